@@ -1,0 +1,100 @@
+// The ad controller: starts the ad network, keeps one interstitial loaded,
+// shows it when the viewer asks, and owns the single banner object.
+
+import type { VNode } from "preact";
+import {
+  type AdNetwork,
+  type AdPayload,
+  adNetwork,
+  type BannerAdEvent,
+  type InterstitialAdEvent,
+} from "./platform/adNetwork";
+import { debugPrint } from "./platform/debugLog";
+import { AdSettings } from "./settings";
+
+const interstitialKindNames: Record<InterstitialAdEvent, string> = {
+  displayed: "DISPLAYED",
+  dismissed: "DISMISSED",
+  error: "ERROR",
+  loaded: "LOADED",
+  clicked: "CLICKED",
+  loggingImpression: "LOGGING_IMPRESSION",
+};
+
+const bannerLogPrefixes: Record<BannerAdEvent, string> = {
+  error: "Error: ",
+  loaded: "Loaded: ",
+  clicked: "Clicked: ",
+  loggingImpression: "Logging Impression: ",
+};
+
+// Counts banner builds; the DOM carries it so one can see the banner is reused.
+let bannersBuilt = 0;
+
+export class FacebookAd {
+  /** The SDK behind the controller; tests put a fake here. */
+  static network: AdNetwork = adNetwork;
+
+  static _isInterstitialAdLoaded = false;
+
+  static #bannerAd: VNode | undefined;
+
+  static initAd(): void {
+    void FacebookAd.network.init();
+    FacebookAd.loadInterstitialAd();
+  }
+
+  static loadInterstitialAd(): void {
+    void FacebookAd.network.loadInterstitial(
+      AdSettings.interstitialPlacementId,
+      FacebookAd.#onInterstitialEvent,
+    );
+  }
+
+  static showInterstitialAd(): void {
+    if (FacebookAd._isInterstitialAdLoaded) {
+      void FacebookAd.network.showInterstitial(0);
+    } else {
+      debugPrint("Interstial Ad not yet loaded!");
+    }
+  }
+
+  static get bannerAd(): VNode {
+    if (FacebookAd.#bannerAd === undefined) {
+      bannersBuilt += 1;
+      const { BannerView } = FacebookAd.network;
+      // Alignment (0.5, 1.0): spare width split 3 : 1 around the banner, bottom edges flush.
+      FacebookAd.#bannerAd = (
+        <div
+          data-banner-instance={String(bannersBuilt)}
+          style={{ display: "flex", alignItems: "flex-end", width: "100%" }}
+        >
+          <div style={{ flex: "3 1 0" }} />
+          <BannerView
+            placementId={AdSettings.bannerPlacementId}
+            width={320}
+            height={50}
+            keepAlive={false}
+            listener={FacebookAd.#onBannerEvent}
+          />
+          <div style={{ flex: "1 1 0" }} />
+        </div>
+      );
+    }
+    return FacebookAd.#bannerAd;
+  }
+
+  static #onInterstitialEvent = (kind: InterstitialAdEvent, payload: AdPayload): void => {
+    debugPrint(`Interstitial Ad: ${interstitialKindNames[kind]} --> ${JSON.stringify(payload)}`);
+    if (kind === "loaded") {
+      FacebookAd._isInterstitialAdLoaded = true;
+    } else if (kind === "dismissed" && payload.invalidated === true) {
+      FacebookAd._isInterstitialAdLoaded = false;
+      FacebookAd.loadInterstitialAd();
+    }
+  };
+
+  static #onBannerEvent = (kind: BannerAdEvent, payload: AdPayload): void => {
+    debugPrint(bannerLogPrefixes[kind] + JSON.stringify(payload));
+  };
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from "vitest";
+import { dataclass } from "./dataclass";
+import { quoteWords } from "./quoteRuns";
+
+const quotes = dataclass.quotes;
+
+// Feature predicates, one per figure the catalogue has to hit.
+const hasEmoji = (q: string) => /\p{Extended_Pictographic}/u.test(q);
+const hasLatinWord = (q: string) => /[A-Za-z]{2,}/.test(q);
+const hasHashtag = (q: string) => q.includes("#");
+const hasComma = (q: string) => q.includes(",");
+const hasDoubleSpace = (q: string) => q.includes("  ");
+const hasEdgeSpace = (q: string) => q.startsWith(" ") || q.endsWith(" ");
+
+const utf16Length = (q: string) => q.length;
+const codePointLength = (q: string) => [...q].length;
+const lineBreaks = (q: string) => q.split("\n").length - 1;
+const pieces = (q: string) => quoteWords(q).length;
+
+const count = (pred: (q: string) => boolean) => quotes.filter(pred).length;
+const min = (f: (q: string) => number) => Math.min(...quotes.map(f));
+const max = (f: (q: string) => number) => Math.max(...quotes.map(f));
+
+describe("dataclass.quotes", () => {
+  it("is built once and cannot be changed", () => {
+    expect(dataclass.quotes).toBe(quotes);
+    expect(Object.isFrozen(quotes)).toBe(true);
+    expect(() => (quotes as string[]).push("x")).toThrow(TypeError);
+    expect(() => {
+      (quotes as string[])[0] = "x";
+    }).toThrow(TypeError);
+  });
+
+  it("holds only distinct strings", () => {
+    for (const q of quotes) expect(typeof q).toBe("string");
+    expect(new Set(quotes).size).toBe(quotes.length);
+  });
+
+  const figures: [string, number, number][] = [
+    ["entries", quotes.length, 71],
+    ["shortest, UTF-16 units", min(utf16Length), 53],
+    ["longest, UTF-16 units", max(utf16Length), 187],
+    ["shortest, code points", min(codePointLength), 53],
+    ["longest, code points", max(codePointLength), 183],
+    ["fewest line breaks", min(lineBreaks), 0],
+    ["most line breaks", max(lineBreaks), 5],
+    ["with emoji", count(hasEmoji), 57],
+    ["with Latin words", count(hasLatinWord), 15],
+    ["with hashtags", count(hasHashtag), 16],
+    ["with commas", count(hasComma), 36],
+    ["with double spaces", count(hasDoubleSpace), 17],
+    ["beginning or ending with a space", count(hasEdgeSpace), 5],
+    ["fewest pieces", min(pieces), 4],
+    ["most pieces", max(pieces), 40],
+  ];
+
+  it.each(figures)("%s: %i, expected %i", (_name, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  it("uses variation selectors in some emoji", () => {
+    expect(quotes.some((q) => q.includes("\uFE0F"))).toBe(true);
+  });
+
+  it("is written in Devanagari", () => {
+    for (const q of quotes) expect(q).toMatch(/\p{Script=Devanagari}/u);
+  });
+});

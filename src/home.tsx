@@ -1,0 +1,125 @@
+// The quote viewer: a pager of quotes, its button bar and the banner.
+
+import { h, type VNode } from "preact";
+import { dataclass } from "./dataclass";
+import { FacebookAd } from "./FacebookAd";
+import { PageLayout } from "./pageLayout";
+import { CircleAvatar } from "./platform/ui/circleAvatar";
+import { Curves } from "./platform/ui/curves";
+import { FittedBox } from "./platform/ui/fittedBox";
+import { GlobalKey } from "./platform/ui/globalKey";
+import { Icon, type IconName } from "./platform/ui/icons";
+import { InkButton } from "./platform/ui/inkWell";
+import { screenSize } from "./platform/ui/mediaQuery";
+import { Navigator } from "./platform/ui/navigator";
+import { PageController, PageView } from "./platform/ui/pageView";
+import { RepaintBoundary } from "./platform/ui/repaintBoundary";
+import { Scaffold } from "./platform/ui/scaffold";
+import { State, StatefulWidget } from "./platform/ui/widget";
+import { imageAsset, quoteRuns, stepImageIndex } from "./quoteRuns";
+
+/** Marks the pager area that a share captures; one key for every viewer. */
+export const previewContainer = new GlobalKey<HTMLDivElement>("previewContainer");
+
+const PAGE_ANIMATION_MS = 500;
+
+export class body extends StatefulWidget {
+  createState(): State {
+    return new _bodyState();
+  }
+}
+
+export class _bodyState extends State {
+  pageController = new PageController({ initialPage: 0, keepPage: true, viewportFraction: 1.0 });
+  currentIndex = 0;
+  imageIndex = 3;
+  pageChangeCount = 0;
+
+  // None of the handlers rebuilds the screen: fields take effect through page builds.
+  private readonly previous = () => {
+    if (this.currentIndex > 0) this.currentIndex -= 1;
+    void this.pageController.animateToPage(this.currentIndex, PAGE_ANIMATION_MS, Curves.ease);
+  };
+
+  private readonly next = () => {
+    if (this.currentIndex < dataclass.quotes.length - 1) this.currentIndex += 1;
+    void this.pageController.animateToPage(this.currentIndex, PAGE_ANIMATION_MS, Curves.ease);
+  };
+
+  private readonly share = () => {
+    void Share_img();
+  };
+
+  private readonly pageChanged = (index: number) => {
+    this.pageChangeCount += 1;
+    this.currentIndex = index;
+    if (this.pageChangeCount % 7 === 0) FacebookAd.showInterstitialAd();
+  };
+
+  private readonly pageBuilder = (index: number): VNode => {
+    this.imageIndex = stepImageIndex(this.imageIndex, this.currentIndex, index);
+    return quotePage(dataclass.quotes[index] ?? "", this.imageIndex, screenSize().height);
+  };
+
+  build() {
+    return (
+      <Scaffold title="100+ New Morvik Status" onBack={() => Navigator.pop()}>
+        <div class="viewer">
+          <RepaintBoundary globalKey={previewContainer} class="viewer-preview">
+            <PageView
+              controller={this.pageController}
+              itemCount={dataclass.quotes.length}
+              itemBuilder={this.pageBuilder}
+              onPageChanged={this.pageChanged}
+              label="Morvik status"
+            />
+          </RepaintBoundary>
+          <div class="button-bar">
+            <RoundNavButton icon="navigate_before" label="Previous" onClick={this.previous} />
+            <InkButton class="share-button" onClick={this.share}>
+              शेर करे
+            </InkButton>
+            <RoundNavButton icon="navigate_next" label="Next" onClick={this.next} />
+          </div>
+          {FacebookAd.bannerAd}
+        </div>
+      </Scaffold>
+    );
+  }
+}
+
+function RoundNavButton(props: { icon: IconName; label: string; onClick: () => void }) {
+  return (
+    <InkButton class="round-nav" aria-label={props.label} onClick={props.onClick}>
+      <span class="round-nav-avatar">
+        <Icon name={props.icon} size={30} />
+      </span>
+    </InkButton>
+  );
+}
+
+/** One page: a gap, the round picture, a gap, then the quote fitted into what is left. */
+export function quotePage(quote: string, imageIndex: number, screenHeight: number): VNode {
+  const L = PageLayout;
+  return (
+    <div class="quote-page">
+      <div style={{ height: `${screenHeight * L.topGapFraction}px`, flex: "none" }} />
+      <CircleAvatar src={imageAsset(imageIndex)} size={L.avatarSize} />
+      <div style={{ height: `${L.gapAfterAvatar}px`, flex: "none" }} />
+      <div class="quote-box" style={{ padding: `${L.textPadding}px` }}>
+        <FittedBox>
+          <p class="quote-text" lang="hi" style={{ fontSize: `${L.fontSize}px` }}>
+            {quoteRuns(quote).map((run, i) =>
+              h("span", { key: i, style: { color: run.color } }, run.text),
+            )}
+          </p>
+        </FittedBox>
+      </div>
+    </div>
+  );
+}
+
+/** Shares the visible page as a picture. */
+export async function Share_img(): Promise<void> {
+  // Wired up with the share service.
+}

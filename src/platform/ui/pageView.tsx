@@ -1,0 +1,278 @@
+// A horizontal pager on native scrolling: scroll snapping gives the
+// browser's own touch physics, and a controller animates it frame by frame.
+//
+// Pages are built lazily, the way native pagers do: the builder runs when
+// any part of a page comes into view and the page is released once it has
+// left the view completely. A page that stays in view keeps its built view;
+// only a change of the screen size builds the visible pages again.
+
+import { Component, createRef, type VNode } from "preact";
+import { type Curve, Curves } from "./curves";
+import { screenSize } from "./mediaQuery";
+
+export interface PageControllerOptions {
+  initialPage?: number;
+  keepPage?: boolean;
+  viewportFraction?: number;
+}
+
+export class PageController {
+  readonly initialPage: number;
+  readonly keepPage: boolean;
+  readonly viewportFraction: number;
+  /** @internal */
+  _view: PageView | null = null;
+
+  constructor({
+    initialPage = 0,
+    keepPage = true,
+    viewportFraction = 1.0,
+  }: PageControllerOptions = {}) {
+    this.initialPage = initialPage;
+    this.keepPage = keepPage;
+    this.viewportFraction = viewportFraction;
+  }
+
+  /** The current position in pages (fractional while moving). */
+  get page(): number {
+    return this._view?.position() ?? this.initialPage;
+  }
+
+  /** Animates to `page`; resolves when the animation ends or is interrupted. */
+  animateToPage(page: number, durationMs: number, curve: Curve = Curves.ease): Promise<void> {
+    return this._view?.animateTo(page, durationMs, curve) ?? Promise.resolve();
+  }
+
+  jumpToPage(page: number): void {
+    this._view?.jumpTo(page);
+  }
+}
+
+export interface PageViewProps {
+  controller: PageController;
+  itemCount: number;
+  itemBuilder: (index: number) => VNode;
+  onPageChanged?: (index: number) => void;
+  label?: string;
+}
+
+// A page counts as in view once more than half a CSS pixel of it shows;
+// this absorbs the device-pixel rounding of scroll offsets.
+const EDGE = 0.5;
+
+/** Which pages any part of which is in view, for a scroll offset and page width. */
+export function visibleRange(offset: number, width: number, count: number): [number, number] {
+  if (width <= 0 || count <= 0) return [0, -1];
+  const first = Math.max(0, Math.floor((offset + EDGE) / width));
+  const last = Math.min(count - 1, Math.ceil((offset + width - EDGE) / width) - 1);
+  return [first, Math.max(first, last)];
+}
+
+interface Animation {
+  frame: number;
+  resolve: () => void;
+}
+
+class Slide extends Component<{ view: VNode; index: number; count: number }> {
+  // A built page keeps its view while it stays in view.
+  override shouldComponentUpdate(next: { view: VNode }): boolean {
+    return next.view !== this.props.view;
+  }
+
+  override render() {
+    const { view, index, count } = this.props;
+    return (
+      <div
+        class="pager-slide"
+        role="group"
+        aria-roledescription="slide"
+        aria-label={`${index + 1} of ${count}`}
+      >
+        {view}
+      </div>
+    );
+  }
+}
+
+export class PageView extends Component<PageViewProps, { version: number }> {
+  private readonly el = createRef<HTMLDivElement>();
+  private built = new Map<number, VNode>();
+  private reported = 0;
+  private anim: Animation | null = null;
+  private size = { width: 0, height: 0 };
+  private resizeObserver: ResizeObserver | null = null;
+  private screen = screenSize();
+
+  override state = { version: 0 };
+
+  override componentDidMount(): void {
+    const el = this.el.current;
+    if (!el) return;
+    const { controller } = this.props;
+    controller._view = this;
+    this.size = { width: el.clientWidth, height: el.clientHeight };
+    this.reported = controller.initialPage;
+    el.scrollLeft = controller.initialPage * this.size.width;
+    this.sync();
+    this.resizeObserver = new ResizeObserver(() => this.onResize());
+    this.resizeObserver.observe(el);
+    // Passive, so the browser never waits for us before it scrolls.
+    el.addEventListener("touchstart", this.onUserGesture, { passive: true });
+    el.addEventListener("wheel", this.onUserGesture, { passive: true });
+    window.addEventListener("resize", this.onScreenResize);
+  }
+
+  override componentWillUnmount(): void {
+    this.stopAnimation();
+    this.resizeObserver?.disconnect();
+    window.removeEventListener("resize", this.onScreenResize);
+    if (this.props.controller._view === this) this.props.controller._view = null;
+  }
+
+  position(): number {
+    const el = this.el.current;
+    if (!el || this.size.width === 0) return this.reported;
+    return el.scrollLeft / this.size.width;
+  }
+
+  animateTo(page: number, durationMs: number, curve: Curve): Promise<void> {
+    const el = this.el.current;
+    if (!el) return Promise.resolve();
+    this.stopAnimation();
+    const target = this.clampPage(page) * this.size.width;
+    const from = el.scrollLeft;
+    if (from === target || durationMs <= 0) {
+      el.scrollLeft = target;
+      this.sync();
+      return Promise.resolve();
+    }
+    // Snapping would fight every intermediate offset; it returns at the end.
+    el.style.scrollSnapType = "none";
+    const start = performance.now();
+    return new Promise((resolve) => {
+      const tick = (now: number) => {
+        const t = Math.min(1, Math.max(0, (now - start) / durationMs));
+        el.scrollLeft = from + (target - from) * curve(t);
+        this.sync();
+        if (t < 1 && this.anim) this.anim.frame = requestAnimationFrame(tick);
+        else this.stopAnimation();
+      };
+      this.anim = { frame: requestAnimationFrame(tick), resolve };
+    });
+  }
+
+  jumpTo(page: number): void {
+    const el = this.el.current;
+    if (!el) return;
+    this.stopAnimation();
+    el.scrollLeft = this.clampPage(page) * this.size.width;
+    this.sync();
+  }
+
+  private clampPage(page: number): number {
+    return Math.min(Math.max(0, Math.round(page)), Math.max(0, this.props.itemCount - 1));
+  }
+
+  private stopAnimation(): void {
+    const anim = this.anim;
+    if (!anim) return;
+    this.anim = null;
+    cancelAnimationFrame(anim.frame);
+    this.el.current?.style.removeProperty("scroll-snap-type");
+    anim.resolve();
+  }
+
+  /** Builds pages that came into view, releases those that left, reports page changes. */
+  private sync = (): void => {
+    const el = this.el.current;
+    if (!el) return;
+    const { itemCount, itemBuilder, onPageChanged } = this.props;
+    const width = this.size.width;
+    const offset = el.scrollLeft;
+    const [first, last] = visibleRange(offset, width, itemCount);
+    let changed = false;
+    for (const index of this.built.keys()) {
+      if (index < first || index > last) {
+        this.built.delete(index);
+        changed = true;
+      }
+    }
+    for (let index = first; index <= last; index++) {
+      if (!this.built.has(index)) {
+        this.built.set(index, itemBuilder(index));
+        changed = true;
+      }
+    }
+    if (changed) this.setState((s) => ({ version: s.version + 1 }));
+
+    if (width > 0) {
+      const page = Math.min(Math.max(0, Math.round(offset / width)), itemCount - 1);
+      if (page !== this.reported) {
+        this.reported = page;
+        onPageChanged?.(page);
+      }
+    }
+  };
+
+  private onResize(): void {
+    const el = this.el.current;
+    if (!el) return;
+    const width = el.clientWidth;
+    const height = el.clientHeight;
+    if (width === this.size.width && height === this.size.height) return;
+    // The pager's own size changed (the banner grew): keep the page and the built views.
+    this.stopAnimation();
+    this.size = { width, height };
+    el.scrollLeft = this.reported * width;
+    this.sync();
+  }
+
+  private onScreenResize = (): void => {
+    const screen = screenSize();
+    if (screen.width === this.screen.width && screen.height === this.screen.height) return;
+    // A new screen size rebuilds the viewer: every page in view is built afresh.
+    this.screen = screen;
+    this.built = new Map();
+    this.sync();
+  };
+
+  private onUserGesture = (): void => {
+    // A finger on the pager takes over from a running animation.
+    this.stopAnimation();
+  };
+
+  private onKeyDown = (event: KeyboardEvent): void => {
+    const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    void this.animateTo(this.reported + step, 500, Curves.ease);
+  };
+
+  override render() {
+    const { itemCount, label } = this.props;
+    const slots: VNode[] = [];
+    for (let index = 0; index < itemCount; index++) {
+      const view = this.built.get(index);
+      slots.push(
+        <div class="pager-slot" key={index}>
+          {view && <Slide view={view} index={index} count={itemCount} />}
+        </div>,
+      );
+    }
+    return (
+      // Focusable: a focused pager moves with the arrow keys.
+      <div
+        ref={this.el}
+        class="pager"
+        role="region"
+        aria-roledescription="carousel"
+        aria-label={label}
+        tabIndex={0}
+        onScroll={this.sync}
+        onKeyDown={this.onKeyDown}
+      >
+        {slots}
+      </div>
+    );
+  }
+}

@@ -1,0 +1,56 @@
+// Splitting a quote into the seven styled runs of a page, and stepping the
+// round picture's number. Plain functions so they test without a browser.
+
+import { Colors } from "./settings";
+
+export const OPEN_QUOTE = "“  ";
+export const CLOSE_QUOTE = "  ”";
+
+/** The words a quote splits into: commas become line breaks, then every single space splits. */
+export function quoteWords(quote: string): string[] {
+  return quote.replaceAll(",", "\n").split(" ");
+}
+
+export interface Run {
+  text: string;
+  color: string;
+}
+
+/**
+ * The seven runs: opening quote, first word, second (red), middle,
+ * second-to-last (red), last, closing quote. Every word keeps a trailing
+ * space; runs always hold whole words so Devanagari shaping is never cut.
+ */
+export function quoteRuns(quote: string): Run[] {
+  const words = quoteWords(quote);
+  const n = words.length;
+  const at = (i: number) => `${words[i] ?? ""} `;
+  const middle = words
+    .slice(2, Math.max(2, n - 2))
+    .map((w) => `${w} `)
+    .join("");
+  return [
+    { text: OPEN_QUOTE, color: Colors.green500 },
+    { text: at(0), color: Colors.black },
+    { text: at(1), color: Colors.red500 },
+    { text: middle, color: Colors.black },
+    { text: at(n - 2), color: Colors.red500 },
+    { text: at(n - 1), color: Colors.black },
+    { text: CLOSE_QUOTE, color: Colors.green500 },
+  ];
+}
+
+export const IMAGE_COUNT = 5;
+
+/**
+ * The picture number after building page `index` while `currentIndex` is
+ * current: forward builds step it up, all others step it down, wrapping 0..4.
+ */
+export function stepImageIndex(imageIndex: number, currentIndex: number, index: number): number {
+  if (currentIndex < index) return imageIndex >= IMAGE_COUNT - 1 ? 0 : imageIndex + 1;
+  return imageIndex <= 0 ? IMAGE_COUNT - 1 : imageIndex - 1;
+}
+
+export function imageAsset(imageIndex: number): string {
+  return `images/${imageIndex}.jpg`;
+}
