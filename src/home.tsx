@@ -3,7 +3,11 @@
 import { h, type VNode } from "preact";
 import { dataclass } from "./dataclass";
 import { FacebookAd } from "./FacebookAd";
-import { PageLayout } from "./pageLayout";
+import { PageLayout, QUOTE_FONT_STACK } from "./pageLayout";
+import { debugPrintLater } from "./platform/debugLog";
+import { ShareService } from "./platform/share";
+import { temporaryDirectory } from "./platform/tempDir";
+import { capture, encodePng } from "./platform/ui/capture";
 import { CircleAvatar } from "./platform/ui/circleAvatar";
 import { Curves } from "./platform/ui/curves";
 import { FittedBox } from "./platform/ui/fittedBox";
@@ -17,6 +21,7 @@ import { RepaintBoundary } from "./platform/ui/repaintBoundary";
 import { Scaffold } from "./platform/ui/scaffold";
 import { State, StatefulWidget } from "./platform/ui/widget";
 import { imageAsset, quoteRuns, stepImageIndex } from "./quoteRuns";
+import { LinkSettings } from "./settings";
 
 /** Marks the pager area that a share captures; one key for every viewer. */
 export const previewContainer = new GlobalKey<HTMLDivElement>("previewContainer");
@@ -121,5 +126,17 @@ export function quotePage(quote: string, imageIndex: number, screenHeight: numbe
 
 /** Shares the visible page as a picture. */
 export async function Share_img(): Promise<void> {
-  // Wired up with the share service.
+  const boundary = previewContainer.currentElement;
+  if (!boundary) throw new Error("no page on screen to share");
+  const picture = await capture(boundary, { pixelRatio: 3.0, fontFamily: QUOTE_FONT_STACK });
+  const png = await encodePng(picture);
+  debugPrintLater(`[${png.join(", ")}]`);
+  await (await temporaryDirectory()).writeFile("esys.png", png);
+  // Not awaited: a failure to share reaches the console, the viewer carries on.
+  void ShareService.invoke("file", {
+    title: "शेर करे",
+    name: "esys.png",
+    mimeType: "image/png",
+    text: `Download Now: ${LinkSettings.appDownloadLink}`,
+  });
 }

@@ -220,9 +220,12 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     const width = el.clientWidth;
     const height = el.clientHeight;
     if (width === this.size.width && height === this.size.height) return;
-    // The pager's own size changed (the banner grew): keep the page and the built views.
-    this.stopAnimation();
+    const widthChanged = width !== this.size.width;
     this.size = { width, height };
+    // Only a new width moves the pages; a new height (the banner grew under
+    // the pager) must not disturb a drag or an animation in progress.
+    if (!widthChanged) return;
+    this.stopAnimation();
     el.scrollLeft = this.reported * width;
     this.sync();
   }

@@ -1,6 +1,9 @@
-// A page with an app bar (centred title in the theme's primary colour) and a body.
+// A page with an app bar (centred title in the theme's primary colour) and a
+// body, optionally with a side panel that the app bar's menu button opens.
 
-import type { ComponentChildren } from "preact";
+import type { ComponentChildren, VNode } from "preact";
+import { useRef, useState } from "preact/hooks";
+import { Drawer } from "./drawer";
 import { Icon } from "./icons";
 import { InkButton } from "./inkWell";
 
@@ -8,21 +11,55 @@ export interface ScaffoldProps {
   title: string;
   /** Shows the back arrow; the toolkit adds it to pushed routes. */
   onBack?: () => void;
+  /** The side panel; the app bar then leads with the menu button instead of the back arrow. */
+  drawer?: VNode;
+  /** Accessible name of the open side panel. */
+  drawerLabel?: string;
   children: ComponentChildren;
 }
 
-export function Scaffold({ title, onBack, children }: ScaffoldProps) {
+export function Scaffold({ title, onBack, drawer, drawerLabel = "Menu", children }: ScaffoldProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const hasDrawer = drawer !== undefined;
+  // Behind an open panel the screen is neither seen by screen readers nor reached by Tab.
+  const covered = hasDrawer && drawerOpen;
   return (
-    <div class="scaffold">
-      <header class="app-bar">
-        {onBack && (
-          <InkButton class="app-bar-action" aria-label="Back" onClick={onBack}>
-            <Icon name="arrow_back" />
+    <div class={hasDrawer ? "scaffold scaffold-with-drawer" : "scaffold"} ref={root}>
+      <header class="app-bar" inert={covered}>
+        {hasDrawer ? (
+          <InkButton
+            class="app-bar-action app-bar-menu"
+            aria-label="Open navigation menu"
+            aria-haspopup="dialog"
+            aria-expanded={drawerOpen}
+            onClick={() => setDrawerOpen(true)}
+          >
+            <Icon name="menu" />
           </InkButton>
+        ) : (
+          onBack && (
+            <InkButton class="app-bar-action" aria-label="Back" onClick={onBack}>
+              <Icon name="arrow_back" />
+            </InkButton>
+          )
         )}
         <h1 class="app-bar-title">{title}</h1>
       </header>
-      <main class="scaffold-body">{children}</main>
+      <main class="scaffold-body" inert={covered}>
+        {children}
+      </main>
+      {hasDrawer && (
+        <Drawer
+          open={drawerOpen}
+          onOpenChange={setDrawerOpen}
+          label={drawerLabel}
+          gestureArea={root}
+          returnFocusTo={() => root.current?.querySelector<HTMLElement>(".app-bar-menu")}
+        >
+          {drawer}
+        </Drawer>
+      )}
     </div>
   );
 }

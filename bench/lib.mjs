@@ -1,0 +1,71 @@
+// Shared helpers for the benchmarks: a preview server of dist/ and a phone-class browser.
+import { execFileSync, spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { chromium } from "@playwright/test";
+
+export function chromiumPath() {
+  const p =
+    process.env.CHROMIUM_PATH ||
+    execFileSync("sh", ["-c", "command -v chromium || true"], { encoding: "utf8" }).trim();
+  if (!p || !existsSync(p))
+    throw new Error("Chromium not found: apt-get install chromium, or set CHROMIUM_PATH");
+  return p;
+}
+
+/** Serves dist/ (build it first) on a free port; returns { url, close }. */
+export async function startServer(port) {
+  const child = spawn(
+    "npx",
+    [
+      "vite",
+      "preview",
+      "--host",
+      "127.0.0.1",
+      "--port",
+      String(port),
+      "--strictPort",
+      "--bypass-lock",
+    ],
+    {
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      const r = await fetch(url);
+      if (r.ok) return { url, close: () => child.kill() };
+    } catch {}
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error("preview server did not start");
+}
+
+/** A phone profile: 393×851 CSS px at 3×, touch. */
+export async function launchPhone() {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  return { browser, context };
+}
+
+/** Chromium's 4× CPU throttling, a phone-class CPU. */
+export async function throttle(page, rate = 4) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return cdp;
+}
+
+export function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}

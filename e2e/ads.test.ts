@@ -1,0 +1,214 @@
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import { AdSettings } from "../src/settings";
+
+interface AdWatch {
+  /** Every console.log line of the page, in order. */
+  logs: string[];
+  count(line: string): number;
+}
+
+// Every test records the page's log and fails if any request leaves the origin.
+const test = base.extend<{ watch: AdWatch }>({
+  watch: async ({ page, baseURL }, use) => {
+    const origin = new URL(baseURL ?? "http://127.0.0.1/").origin;
+    const logs: string[] = [];
+    const foreign: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "log") logs.push(message.text());
+    });
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.protocol !== "data:" && url.protocol !== "blob:" && url.origin !== origin) {
+        foreign.push(request.url());
+      }
+    });
+    await use({ logs, count: (line) => logs.filter((l) => l === line).length });
+    expect(foreign, "requests that left the origin").toEqual([]);
+  },
+});
+
+const interstitialId = AdSettings.interstitialPlacementId;
+const bannerId = AdSettings.bannerPlacementId;
+const interstitial = (kind: string, invalidated = false) =>
+  `Interstitial Ad: ${kind} --> {"placement_id":"${interstitialId}","invalidated":${invalidated}}`;
+const noFill = (id: string) =>
+  `{"placement_id":"${id}","invalidated":false,"error_code":1001,"error_message":"No fill"}`;
+const bannerPayload = `{"placement_id":"${bannerId}","invalidated":false}`;
+const notLoaded = "Interstial Ad not yet loaded!";
+
+const slide = (page: Page, n: number) =>
+  page.locator(`[aria-roledescription="slide"][aria-label="${n} of 71"]`);
+const banner = (page: Page) => page.locator("[data-banner-instance]");
+const testAd = (page: Page) => page.getByRole("dialog", { name: "Test Ad" });
+
+async function openViewer(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "START" }).click();
+  await expect(slide(page, 1)).toBeInViewport({ ratio: 0.99 });
+}
+
+/** Presses "Next" once per page and waits until each new page has settled. */
+async function pressNext(page: Page, fromPage: number, times: number): Promise<number> {
+  let current = fromPage;
+  for (let i = 0; i < times; i++) {
+    await page.getByRole("button", { name: "Next" }).click();
+    current += 1;
+    await expect(slide(page, current)).toBeInViewport({ ratio: 0.99 });
+  }
+  return current;
+}
+
+async function height(locator: Locator): Promise<number> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("not laid out");
+  return box.height;
+}
+
+test.describe("interstitial", () => {
+  test("without fill, the 7th page change only logs that none is loaded", async ({
+    page,
+    watch,
+  }) => {
+    await page.goto("/?ads=nofill&adDelay=50");
+    await expect
+      .poll(() => watch.logs)
+      .toContain(`Interstitial Ad: ERROR --> ${noFill(interstitialId)}`);
+    await openViewer(page);
+
+    let at = await pressNext(page, 1, 6);
+    expect(watch.count(notLoaded)).toBe(0);
+    at = await pressNext(page, at, 1);
+    await expect.poll(() => watch.count(notLoaded)).toBe(1);
+    await expect(testAd(page)).toHaveCount(0);
+
+    // No retry after the failed load: one request, one error.
+    expect(watch.logs.filter((l) => l.startsWith("Interstitial Ad: "))).toEqual([
+      `Interstitial Ad: ERROR --> ${noFill(interstitialId)}`,
+    ]);
+    await pressNext(page, at, 7);
+    await expect.poll(() => watch.count(notLoaded)).toBe(2);
+    await expect(testAd(page)).toHaveCount(0);
+  });
+
+  test("the 7th and 14th page changes show the test ad; closing it loads the next", async ({
+    page,
+    watch,
+  }) => {
+    await page.goto("/");
+    await openViewer(page);
+    await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(1);
+    // Start paging once the banner has grown, so no press races the layout change.
+    await expect.poll(() => watch.count(`Loaded: ${bannerPayload}`)).toBe(1);
+
+    let at = await pressNext(page, 1, 6);
+    await expect(testAd(page)).toHaveCount(0);
+    at = await pressNext(page, at, 1);
+
+    const ad = testAd(page);
+    await expect(ad).toBeVisible();
+    await expect(ad).toHaveAttribute("aria-modal", "true");
+    const close = ad.getByRole("button", { name: "Close ad" });
+    await expect(close).toBeFocused();
+    const adBox = await ad.boundingBox();
+    expect(adBox).toEqual({ x: 0, y: 0, width: 393, height: 851 });
+    expect(watch.logs).toEqual(
+      expect.arrayContaining([interstitial("DISPLAYED"), interstitial("LOGGING_IMPRESSION")]),
+    );
+    expect(watch.count(notLoaded)).toBe(0);
+
+    await ad.getByText("This is a test ad").tap();
+    await expect.poll(() => watch.count(interstitial("CLICKED"))).toBe(1);
+    await expect(ad).toBeVisible();
+
+    await close.click();
+    await expect(testAd(page)).toHaveCount(0);
+    expect(watch.count(interstitial("DISMISSED", true))).toBe(1);
+    await expect(page.getByRole("button", { name: "Next" })).toBeFocused();
+    await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(2);
+
+    at = await pressNext(page, at, 6);
+    await expect(testAd(page)).toHaveCount(0);
+    await pressNext(page, at, 1);
+    await expect(testAd(page)).toBeVisible();
+    expect(watch.count(interstitial("DISPLAYED"))).toBe(2);
+    await testAd(page).getByRole("button", { name: "Close ad" }).click();
+    await expect(testAd(page)).toHaveCount(0);
+    await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(3);
+  });
+
+  test("the page-change count starts anew with each opening of the viewer", async ({
+    page,
+    watch,
+  }) => {
+    await page.goto("/?ads=nofill&adDelay=50");
+    await openViewer(page);
+    await pressNext(page, 1, 6);
+    await page.getByRole("button", { name: "Back" }).click();
+    await openViewer(page);
+    await pressNext(page, 1, 6);
+    expect(watch.count(notLoaded)).toBe(0);
+    await pressNext(page, 7, 1);
+    await expect.poll(() => watch.count(notLoaded)).toBe(1);
+  });
+});
+
+test.describe("banner", () => {
+  test("grows from 0.5 to 50 px once loaded, centred, and logs its events", async ({
+    page,
+    watch,
+  }) => {
+    await page.goto("/?adDelay=1500");
+    await openViewer(page);
+    const strip = banner(page);
+    expect(await height(strip)).toBeCloseTo(0.5, 2);
+    expect((await strip.boundingBox())?.width).toBe(393);
+    await expect(strip.getByRole("button")).toHaveCount(0);
+
+    await expect.poll(() => height(strip)).toBe(50);
+    expect(watch.logs).toEqual(
+      expect.arrayContaining([`Loaded: ${bannerPayload}`, `Logging Impression: ${bannerPayload}`]),
+    );
+    const creative = strip.getByRole("button", { name: /Test Ad/ });
+    const [stripBox, creativeBox] = [await strip.boundingBox(), await creative.boundingBox()];
+    expect(creativeBox).toEqual({
+      x: (393 - 320) / 2,
+      y: (stripBox?.y ?? 0) + 0,
+      width: 320,
+      height: 50,
+    });
+
+    await creative.tap();
+    await expect.poll(() => watch.logs).toContain(`Clicked: ${bannerPayload}`);
+    expect(
+      watch.logs.filter((l) => /^(Error|Loaded|Clicked|Logging Impression): /.test(l)),
+    ).toEqual([
+      `Loaded: ${bannerPayload}`,
+      `Logging Impression: ${bannerPayload}`,
+      `Clicked: ${bannerPayload}`,
+    ]);
+  });
+
+  test("without fill, stays 0.5 px high and logs the error", async ({ page, watch }) => {
+    await page.goto("/?ads=nofill&adDelay=50");
+    await openViewer(page);
+    await expect.poll(() => watch.logs).toContain(`Error: ${noFill(bannerId)}`);
+    expect(await height(banner(page))).toBeCloseTo(0.5, 2);
+    await expect(banner(page).getByRole("button")).toHaveCount(0);
+  });
+
+  test("leaving and reopening the viewer shows the same banner again", async ({ page, watch }) => {
+    await page.goto("/?adDelay=50");
+    await openViewer(page);
+    await expect.poll(() => watch.count(`Loaded: ${bannerPayload}`)).toBe(1);
+    const instance = await banner(page).getAttribute("data-banner-instance");
+    expect(instance).toMatch(/^\d+$/);
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("button", { name: "START" })).toBeVisible();
+    await openViewer(page);
+    await expect(banner(page)).toHaveCount(1);
+    await expect(banner(page)).toHaveAttribute("data-banner-instance", instance ?? "");
+    // The banner view lives with its screen: it loads again in the new viewer.
+    await expect.poll(() => watch.count(`Loaded: ${bannerPayload}`)).toBe(2);
+    await expect.poll(() => height(banner(page))).toBe(50);
+  });
+});

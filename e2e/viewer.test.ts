@@ -1,0 +1,283 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const slide = (page: Page, n: number) =>
+  page.locator(`[aria-roledescription="slide"][aria-label="${n} of 71"]`);
+const slides = (page: Page) => page.locator('[aria-roledescription="slide"]');
+const picture = (page: Page, n: number) => slide(page, n).locator("img");
+
+async function openViewer(page: Page, query = "") {
+  await page.goto(`/${query}`);
+  await page.getByRole("button", { name: "START" }).click();
+  await expect(slide(page, 1)).toBeVisible();
+}
+
+/** Waits until the pager rests exactly on page n. */
+async function settledOn(page: Page, n: number) {
+  await expect(slide(page, n)).toBeVisible();
+  await expect(slides(page)).toHaveCount(1);
+}
+
+/** A finger drag across the pager, through the browser's touch input and scroll physics. */
+async function swipe(page: Page, dx: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const x0 = dx < 0 ? 320 : 70;
+  const at = (x: number) => [{ x, y: 400 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(x0) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: at(x0 + (dx * i) / 10),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe("start screen", () => {
+  test("shows the title and one START button, and names the app", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Morvik Status", exact: true })).toBeVisible();
+    await expect(page.getByRole("main").getByRole("button")).toHaveCount(1);
+    await expect(page.getByRole("button", { name: "START" })).toBeVisible();
+    await expect(page).toHaveTitle("Morvik Status In Hindi");
+  });
+});
+
+test.describe("quote viewer", () => {
+  test("opens on the first quote with picture 2, in the quote font", async ({ page }) => {
+    await openViewer(page);
+    await expect(
+      page.getByRole("heading", { name: "100+ New Morvik Status", exact: true }),
+    ).toBeVisible();
+    await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
+    await settledOn(page, 1);
+    await expect(picture(page, 1)).toHaveAttribute("src", "images/2.jpg");
+    await expect(page.getByRole("button", { name: "शेर करे" })).toBeVisible();
+
+    const quote = slide(page, 1).locator('[lang="hi"]');
+    await expect(quote.locator(":scope > *")).toHaveCount(7);
+    const info = await quote.evaluate(async (el) => {
+      await document.fonts.ready;
+      const runs = [...el.children].map((c) => getComputedStyle(c).color);
+      const text = el.textContent ?? "";
+      return { runs, text, fontOk: document.fonts.check("21px kt", text) };
+    });
+    expect(info.runs).toEqual([
+      "rgb(76, 175, 80)",
+      "rgb(0, 0, 0)",
+      "rgb(244, 67, 54)",
+      "rgb(0, 0, 0)",
+      "rgb(244, 67, 54)",
+      "rgb(0, 0, 0)",
+      "rgb(76, 175, 80)",
+    ]);
+    expect(info.text.startsWith("“  ")).toBe(true);
+    expect(info.text.endsWith("  ”")).toBe(true);
+    expect(info.fontOk).toBe(true);
+  });
+
+  test("lays the page out: gap of a seventh, a round 160 picture, the text fitted", async ({
+    page,
+  }) => {
+    await openViewer(page);
+    const box = await slide(page, 1).evaluate((el) => {
+      const img = el.querySelector("img") as HTMLImageElement;
+      const avatar = img.parentElement as HTMLElement;
+      const text = el.querySelector('[lang="hi"]') as HTMLElement;
+      const textBox = text.closest(".quote-box") as HTMLElement;
+      const a = avatar.getBoundingClientRect();
+      const t = text.getBoundingClientRect();
+      const q = textBox.getBoundingClientRect();
+      const s = el.getBoundingClientRect();
+      return {
+        avatarTop: a.top - s.top,
+        avatar: [a.width, a.height],
+        radius: getComputedStyle(avatar).borderRadius,
+        fit: getComputedStyle(img).objectFit,
+        gap: q.top - a.bottom,
+        text: {
+          left: t.left - q.left,
+          right: q.right - t.right,
+          top: t.top - q.top,
+          bottom: q.bottom - t.bottom,
+        },
+        screen: window.innerHeight,
+      };
+    });
+    expect(box.avatarTop).toBeCloseTo(box.screen / 7, 0);
+    expect(box.avatar).toEqual([160, 160]);
+    expect(box.radius).toBe("50%");
+    expect(box.fit).toBe("cover");
+    expect(box.gap).toBeCloseTo(10, 1);
+    // Fitted inside the padding of 15: it touches the sides or the top and bottom.
+    const { left, right, top, bottom } = box.text;
+    for (const side of [left, right, top, bottom]) expect(side).toBeGreaterThanOrEqual(14.9);
+    expect(Math.min(left + right, top + bottom)).toBeLessThan(31);
+    expect(Math.abs(left - right)).toBeLessThan(1);
+    expect(Math.abs(top - bottom)).toBeLessThan(1);
+  });
+
+  test('"Next" raises the index before the page builds, so the picture steps back', async ({
+    page,
+  }) => {
+    await openViewer(page);
+    await page.getByRole("button", { name: "Next" }).click();
+    await settledOn(page, 2);
+    await expect(picture(page, 2)).toHaveAttribute("src", "images/1.jpg");
+    await page.getByRole("button", { name: "Previous" }).click();
+    await settledOn(page, 1);
+    await expect(picture(page, 1)).toHaveAttribute("src", "images/0.jpg");
+  });
+
+  test("a touch swipe forward moves one page and steps the picture on", async ({ page }) => {
+    await openViewer(page);
+    await swipe(page, -300);
+    await settledOn(page, 2);
+    await expect(picture(page, 2)).toHaveAttribute("src", "images/3.jpg");
+    await swipe(page, 300);
+    await settledOn(page, 1);
+    await expect(picture(page, 1)).toHaveAttribute("src", "images/2.jpg");
+  });
+
+  test("builds pages only while they are in view", async ({ page }) => {
+    await openViewer(page);
+    await settledOn(page, 1);
+    const seen = await page.evaluate(async () => {
+      const next = document.querySelector('button[aria-label="Next"]') as HTMLButtonElement;
+      const labels = () =>
+        [...document.querySelectorAll('[aria-roledescription="slide"]')].map((e) =>
+          e.getAttribute("aria-label"),
+        );
+      const frames: string[] = [];
+      next.click();
+      const t0 = performance.now();
+      while (performance.now() - t0 < 700) {
+        await new Promise(requestAnimationFrame);
+        frames.push(labels().join(","));
+      }
+      return [...new Set(frames)];
+    });
+    // Mid-animation both pages are built; afterwards the first is released.
+    expect(seen.filter((s) => s !== "1 of 71")).toEqual(["1 of 71,2 of 71", "2 of 71"]);
+  });
+
+  test('"Previous" on the first page and "Next" on the last stay put', async ({ page }) => {
+    // No interstitial: it would cover the pager on the seventh change.
+    await openViewer(page, "?ads=nofill");
+    await page.getByRole("button", { name: "Previous" }).click();
+    await page.waitForTimeout(600);
+    await settledOn(page, 1);
+    await expect(picture(page, 1)).toHaveAttribute("src", "images/2.jpg");
+
+    // Quick presses retarget the animation, so this reaches the end fast.
+    const next = page.getByRole("button", { name: "Next" });
+    await next.evaluate((b: HTMLButtonElement) => {
+      for (let i = 0; i < 75; i++) b.click();
+    });
+    await settledOn(page, 71);
+    const src = await picture(page, 71).getAttribute("src");
+    await next.click();
+    await page.waitForTimeout(600);
+    await settledOn(page, 71);
+    await expect(picture(page, 71)).toHaveAttribute("src", src ?? "");
+  });
+
+  test("animates over 500 ms on the ease curve: about 80 % of the way at 250 ms", async ({
+    page,
+  }) => {
+    // A virtual clock drives the frames, so a busy machine cannot skew the curve.
+    await page.clock.install();
+    await openViewer(page);
+    await settledOn(page, 1);
+    await page.clock.pauseAt(Date.now() + 1000);
+    const position = () =>
+      page.evaluate(() => {
+        const pager = document.querySelector('[aria-roledescription="carousel"]') as HTMLElement;
+        return pager.scrollLeft / pager.clientWidth;
+      });
+    await page.getByRole("button", { name: "Next" }).click();
+    const path: number[] = [];
+    for (const step of [125, 125, 200, 60]) {
+      await page.clock.runFor(step);
+      path.push(await position());
+    }
+    const [at125, at250, at450, at510] = path as [number, number, number, number];
+    expect(at125).toBeGreaterThan(0.33);
+    expect(at125).toBeLessThan(0.47);
+    expect(at250).toBeGreaterThan(0.76);
+    expect(at250).toBeLessThan(0.84);
+    expect(at450).toBeGreaterThan(0.98);
+    expect(at450).toBeLessThan(1);
+    expect(at510).toBe(1);
+  });
+
+  test("counts every page change: the seventh asks for the interstitial", async ({ page }) => {
+    const asks: string[] = [];
+    page.on("console", (m) => {
+      if (m.text() === "Interstial Ad not yet loaded!") asks.push(m.text());
+    });
+    await openViewer(page, "?ads=nofill");
+    // Back and forth between two pages: every change counts.
+    for (let i = 0; i < 6; i++) {
+      await swipe(page, i % 2 === 0 ? -300 : 300);
+      await settledOn(page, i % 2 === 0 ? 2 : 1);
+    }
+    expect(asks).toHaveLength(0);
+    await swipe(page, -300);
+    await settledOn(page, 2);
+    await expect.poll(() => asks.length).toBe(1);
+  });
+});
+
+test.describe("navigation", () => {
+  test("back by the app bar and by the browser; a new START begins afresh", async ({ page }) => {
+    await openViewer(page);
+    await page.getByRole("button", { name: "Next" }).click();
+    await settledOn(page, 2);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("button", { name: "START" })).toBeVisible();
+    await expect(slides(page)).toHaveCount(0);
+
+    await page.getByRole("button", { name: "START" }).click();
+    await settledOn(page, 1);
+    await expect(picture(page, 1)).toHaveAttribute("src", "images/2.jpg");
+    await page.goBack();
+    await expect(page.getByRole("button", { name: "START" })).toBeVisible();
+    await expect(slides(page)).toHaveCount(0);
+  });
+
+  test("two quick START presses push two viewers; back returns through both", async ({ page }) => {
+    await page.goto("/");
+    const start = page.getByRole("button", { name: "START" });
+    await start.evaluate((b: HTMLButtonElement) => {
+      b.click();
+      b.click();
+    });
+    await expect(slides(page)).toHaveCount(2);
+    // Only the top viewer can be reached.
+    await expect(page.getByRole("button", { name: "Back" })).toHaveCount(1);
+    await page.goBack();
+    await expect(slides(page)).toHaveCount(1);
+    await expect(page.getByRole("button", { name: "Back" })).toHaveCount(1);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(slides(page)).toHaveCount(0);
+    await expect(start).toBeVisible();
+  });
+
+  test("the covered start screen keeps its place and cannot be reached", async ({ page }) => {
+    await openViewer(page);
+    await expect(page.getByRole("button", { name: "START" })).toHaveCount(0);
+    await expect(page.locator("[inert]")).toHaveCount(1);
+  });
+});
+
+test.describe("wide screens", () => {
+  test.use({ viewport: { width: 1200, height: 800 }, isMobile: false, hasTouch: false });
+  test("show the app as a centred portrait column", async ({ page }) => {
+    await page.goto("/");
+    const box = await page.locator(".app").boundingBox();
+    expect(box?.width).toBeLessThanOrEqual(480);
+    expect(box && box.x + box.width / 2).toBeCloseTo(600, 0);
+  });
+});

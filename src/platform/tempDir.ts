@@ -1,0 +1,60 @@
+// The app's temporary directory: a "tmp" folder in the origin private file
+// system where the browser offers one that can be written, otherwise a
+// directory in memory for as long as the page lives.
+
+export interface TemporaryDirectory {
+  /** Creates the file or replaces all of its content. */
+  writeFile(name: string, bytes: Uint8Array): Promise<void>;
+  readFile(name: string): Promise<File>;
+}
+
+/** Files kept in memory; a write replaces the earlier content whole. */
+export class MemoryDirectory implements TemporaryDirectory {
+  private readonly files = new Map<string, File>();
+
+  async writeFile(name: string, bytes: Uint8Array): Promise<void> {
+    // A copy: the caller may reuse its buffer.
+    this.files.set(name, new File([bytes.slice()], name));
+  }
+
+  async readFile(name: string): Promise<File> {
+    const file = this.files.get(name);
+    if (!file) throw new DOMException(`${name} not found`, "NotFoundError");
+    return file;
+  }
+}
+
+class OpfsDirectory implements TemporaryDirectory {
+  constructor(private readonly dir: FileSystemDirectoryHandle) {}
+
+  async writeFile(name: string, bytes: Uint8Array): Promise<void> {
+    const handle = await this.dir.getFileHandle(name, { create: true });
+    const out = await handle.createWritable();
+    await out.write(bytes as Uint8Array<ArrayBuffer>);
+    await out.close();
+  }
+
+  async readFile(name: string): Promise<File> {
+    return (await this.dir.getFileHandle(name)).getFile();
+  }
+}
+
+async function open(): Promise<TemporaryDirectory> {
+  try {
+    // Safari before 26 has the file system but cannot write files this way.
+    if (typeof FileSystemFileHandle.prototype.createWritable !== "function") throw 0;
+    const root = await navigator.storage.getDirectory();
+    return new OpfsDirectory(await root.getDirectoryHandle("tmp", { create: true }));
+  } catch {
+    // No file system, or the browser refuses it (private windows).
+    return new MemoryDirectory();
+  }
+}
+
+let chosen: Promise<TemporaryDirectory> | undefined;
+
+/** The temporary directory, chosen on first use. */
+export function temporaryDirectory(): Promise<TemporaryDirectory> {
+  chosen ??= open();
+  return chosen;
+}

@@ -1,0 +1,98 @@
+import { describe, expect, it } from "vitest";
+import { dataclass } from "./dataclass";
+import { imageAsset, quoteRuns, quoteWords, stepImageIndex } from "./quoteRuns";
+import { Colors } from "./settings";
+
+const texts = (quote: string) => quoteRuns(quote).map((r) => r.text);
+
+describe("quoteRuns", () => {
+  it.each([
+    {
+      name: "four words leave the middle empty",
+      quote: "एक दो तीन चार",
+      runs: ["“  ", "एक ", "दो ", "", "तीन ", "चार ", "  ”"],
+    },
+    {
+      name: "a comma becomes a line break inside its word",
+      quote: "हम साथ,हैं सदा मोरविक",
+      runs: ["“  ", "हम ", "साथ\nहैं ", "", "सदा ", "मोरविक ", "  ”"],
+    },
+    {
+      name: "middle words keep their order and a space each",
+      quote: "मोरविक समाज की शान है हम 🙏",
+      runs: ["“  ", "मोरविक ", "समाज ", "की शान है ", "हम ", "🙏 ", "  ”"],
+    },
+    {
+      name: "a leading double space makes the first two runs lone spaces",
+      quote: "  जय मोरविक समाज",
+      runs: ["“  ", " ", " ", "जय ", "मोरविक ", "समाज ", "  ”"],
+    },
+    {
+      name: "a trailing space makes the last run a lone space",
+      quote: "हमारी शान मोरविक ❤️ ",
+      runs: ["“  ", "हमारी ", "शान ", "मोरविक ", "❤️ ", " ", "  ”"],
+    },
+    {
+      name: "emoji with joiners stay whole inside their word",
+      quote: "परिवार 👨‍👩‍👧 साथ #Morvik_Samaj",
+      runs: ["“  ", "परिवार ", "👨‍👩‍👧 ", "", "साथ ", "#Morvik_Samaj ", "  ”"],
+    },
+  ])("$name", ({ quote, runs }) => {
+    expect(texts(quote)).toEqual(runs);
+  });
+
+  it("colours the second and second-to-last words red, quotes green, the rest black", () => {
+    expect(quoteRuns("एक दो तीन चार पाँच").map((r) => r.color)).toEqual([
+      Colors.green500,
+      Colors.black,
+      Colors.red500,
+      Colors.black,
+      Colors.red500,
+      Colors.black,
+      Colors.green500,
+    ]);
+  });
+
+  it("keeps every character of every catalogue quote, commas turned to line breaks", () => {
+    for (const quote of dataclass.quotes) {
+      const inner = texts(quote).slice(1, -1).join("");
+      // Each word gained exactly one trailing space.
+      expect(inner).toBe(`${quoteWords(quote).join(" ")} `);
+      expect(inner).not.toContain(",");
+    }
+  });
+});
+
+describe("stepImageIndex", () => {
+  it.each([
+    // [imageIndex, currentIndex, index, next]
+    [3, 0, 0, 2], // the first page steps back
+    [2, 0, 1, 3], // a forward swipe builds while the old index is current
+    [2, 1, 1, 1], // "next" raised the index first
+    [4, 0, 1, 0], // wraps forward
+    [0, 5, 4, 4], // wraps back
+    [1, 9, 3, 0],
+  ])("from %i with current %i building %i gives %i", (image, current, index, next) => {
+    expect(stepImageIndex(image, current, index)).toBe(next);
+  });
+
+  it("visits all five pictures in a forward run and again backwards", () => {
+    const forward: number[] = [];
+    let image = 4;
+    for (let i = 1; i <= 5; i++) {
+      image = stepImageIndex(image, i - 1, i);
+      forward.push(image);
+    }
+    expect(forward).toEqual([0, 1, 2, 3, 4]);
+    const back: number[] = [];
+    for (let i = 5; i >= 1; i--) {
+      image = stepImageIndex(image, i, i - 1);
+      back.push(image);
+    }
+    expect(back).toEqual([3, 2, 1, 0, 4]);
+  });
+
+  it("names the picture asset", () => {
+    expect([0, 1, 2, 3, 4].map(imageAsset)).toEqual([0, 1, 2, 3, 4].map((n) => `images/${n}.jpg`));
+  });
+});
