@@ -1,16 +1,20 @@
 // Entry point, app root and the start screen.
 
-import { h, render } from "preact";
+import { Fragment, h, render, type VNode } from "preact";
 import { FacebookAd } from "./FacebookAd";
 import { body } from "./home";
 import { QUOTE_FONT_STACK } from "./pageLayout";
 import { lockPortraitUp } from "./platform/orientation";
+import { addShutdownHook, exit } from "./platform/processExit";
+import { ShareService } from "./platform/share";
+import { Icon, type IconName } from "./platform/ui/icons";
 import { InkButton } from "./platform/ui/inkWell";
 import { MaterialApp } from "./platform/ui/materialApp";
 import { Navigator } from "./platform/ui/navigator";
 import { Scaffold } from "./platform/ui/scaffold";
 import { State, StatefulWidget } from "./platform/ui/widget";
-import { Colors, indigoShade } from "./settings";
+import { canLaunch, launch } from "./platform/urlOpener";
+import { Colors, indigoShade, LinkSettings } from "./settings";
 import "./styles.css";
 
 export class Myapp extends StatefulWidget {
@@ -53,7 +57,7 @@ class _homeState extends State {
 
   build() {
     return (
-      <Scaffold title="Morvik Status">
+      <Scaffold title="Morvik Status" drawer={Custome_Drawer()}>
         <div class="home-body">
           <div class="home-column">
             <InkButton class="start-button" onClick={this.start}>
@@ -66,10 +70,87 @@ class _homeState extends State {
   }
 }
 
+// Escapes keep the precomposed letters (U+095D) safe from editors that normalise text.
+export const PROMO = [
+  "💠 मोरविक स्टेटस  💠",
+  "",
+  "दोस्तों इस एप में 100 से ज्यादा मोरविक स्टेटस दिए गये हे . आप सभी स्टेटस को ओफलाईन प\u095D सकते हे और दोस्तों के साथ इमेज के रूप में शेर भी कर सकते हे ",
+  "",
+  "ऍप डाउनलोड करने के लिए क्लिक करें ",
+  ` ${LinkSettings.appDownloadLink}`,
+].join("\n");
+
+export async function _shareImage(): Promise<void> {
+  await ShareService.invoke("text", { title: "Share With", text: PROMO, mimeType: "text/plain" });
+}
+
+async function openLink(link: string): Promise<void> {
+  if (await canLaunch(link)) {
+    await launch(link);
+  } else {
+    throw new Error(`Could not launch ${link}`);
+  }
+}
+
+export function _rate(): Promise<void> {
+  return openLink(LinkSettings.rateUrl);
+}
+
+export function _allapps(): Promise<void> {
+  return openLink(LinkSettings.moreAppsUrl);
+}
+
+export function _privacy(): Promise<void> {
+  return openLink(LinkSettings.privacyPolicyUrl);
+}
+
+async function _quit(): Promise<void> {
+  exit(0);
+}
+
+const menuEntries: ReadonlyArray<{
+  icon: IconName;
+  title: string;
+  action: () => Promise<void>;
+}> = [
+  { icon: "share", title: "मित्रो को भेजे", action: _shareImage },
+  { icon: "star", title: "अपना अभिप्राय दे ", action: _rate },
+  { icon: "apps", title: "अन्य एप्स", action: _allapps },
+  { icon: "info", title: "प्राइवेसी पालिसी ", action: _privacy },
+  { icon: "exit_to_app", title: "बहार निकले", action: _quit },
+];
+
+/** The start screen's side panel. A tap only starts its action; the panel stays open. */
+export function Custome_Drawer(): VNode {
+  return (
+    <div class="side-menu" style={{ background: indigoShade(900) }}>
+      {menuEntries.map(({ icon, title, action }, i) => (
+        <Fragment key={title}>
+          {i > 0 && <div class="side-menu-divider" aria-hidden="true" />}
+          <InkButton
+            class="side-menu-tile"
+            onClick={() => {
+              void action();
+            }}
+          >
+            <span class="side-menu-leading">
+              <Icon name={icon} size={30} color={Colors.white} />
+            </span>
+            <span class="side-menu-title" style={{ color: Colors.white70 }}>
+              {title}
+            </span>
+          </InkButton>
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
 export function main(): void {
   const root = document.getElementById("app");
   if (!root) throw new Error("no #app element");
   render(h(Myapp, {}), root);
+  addShutdownHook(() => render(null, root));
   // Asked only once the UI runs; the first frame may be laid out before it holds.
   void lockPortraitUp();
 }

@@ -20,11 +20,6 @@ export function addShutdownHook(hook: () => void): () => void {
   };
 }
 
-/** Whether `exit` has run. */
-export function hasExited(): boolean {
-  return exited;
-}
-
 function leaveClosedPage(code: number): void {
   const body = document.body;
   body.replaceChildren();

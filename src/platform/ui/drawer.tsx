@@ -253,8 +253,6 @@ export function Drawer({
       style={{ "--drawer-progress": String(progress) }}
     >
       {/* Pointer-only: keyboards close with Escape, screen readers get the dialog. */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the scrim is no control of its own */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes the panel from anywhere */}
       <div class="drawer-scrim" aria-hidden="true" onClick={() => onOpenChange(false)} />
       <div
         ref={dialog}

@@ -3,6 +3,7 @@
 
 import type { ComponentChildren, VNode } from "preact";
 import { useRef, useState } from "preact/hooks";
+import "../../drawer.css";
 import { Drawer } from "./drawer";
 import { Icon } from "./icons";
 import { InkButton } from "./inkWell";

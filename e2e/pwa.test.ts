@@ -1,0 +1,470 @@
+// The app as an installed, offline, locked-down web app: service worker, manifest,
+// content security policy, same-origin traffic and accessibility.
+
+import { createHash } from "node:crypto";
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import AxeBuilder from "@axe-core/playwright";
+import { type BrowserContext, expect, type Page, type Request, test } from "@playwright/test";
+
+const distDir = fileURLToPath(new URL("../dist/", import.meta.url));
+
+const mimeTypes: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".woff2": "font/woff2",
+  ".jpg": "image/jpeg",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".webmanifest": "application/manifest+json",
+};
+
+const slide = (page: Page, n: number) =>
+  page.locator(`[aria-roledescription="slide"][aria-label="${n} of 71"]`);
+
+/** Resolves once the service worker is active and controls the page. */
+async function untilControlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const sw = navigator.serviceWorker;
+    await sw.ready;
+    if (sw.controller) return;
+    await new Promise<void>((resolve) => {
+      sw.addEventListener("controllerchange", () => resolve(), { once: true });
+      if (sw.controller) resolve();
+    });
+  });
+}
+
+/** Every file of the build the page may ask for, as root-relative URLs. */
+function buildFiles(): { url: string; size: number }[] {
+  return (
+    readdirSync(distDir, { recursive: true, encoding: "utf8" })
+      .map((name) => join(distDir, name))
+      .filter((path) => statSync(path).isFile())
+      .map((path) => ({
+        url: `/${relative(distDir, path).split(sep).join("/")}`,
+        size: statSync(path).size,
+      }))
+      // The worker's own scripts live with its registration, not in its cache.
+      .filter(({ url }) => url !== "/sw.js" && !/^\/workbox-[\w-]+\.js$/.test(url))
+  );
+}
+
+/** Waits for the page's picture and checks it decoded; returns its src. */
+async function pictureShows(page: Page, n: number): Promise<string | null> {
+  const img = slide(page, n).locator("img");
+  await expect(img).toBeVisible();
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+    .toBeGreaterThan(0);
+  return img.getAttribute("src");
+}
+
+/** The quote font "kt" has loaded and covers the text of page n. */
+async function quoteFontOn(page: Page, n: number) {
+  return slide(page, n)
+    .locator('[lang="hi"]')
+    .evaluate(async (el) => {
+      await document.fonts.ready;
+      const text = el.textContent ?? "";
+      return {
+        hasText: text.trim().length > 0,
+        covers: document.fonts.check("21px kt", text),
+        loaded: [...document.fonts].some(
+          (face) => face.family.replace(/"/g, "") === "kt" && face.status === "loaded",
+        ),
+      };
+    });
+}
+
+test.describe("offline", () => {
+  test("after one visit the app starts and pages through with the network off", async ({
+    page,
+    context,
+  }) => {
+    await page.goto("/");
+    await untilControlled(page);
+
+    await context.setOffline(true);
+    const failed: string[] = [];
+    const notFromWorker: string[] = [];
+    const workerFetches: string[] = [];
+    page.on("requestfailed", (r) => failed.push(r.url()));
+    page.on("response", (r) => {
+      if (!r.fromServiceWorker()) notFromWorker.push(r.url());
+    });
+    context.on("request", (r) => {
+      if (r.serviceWorker()) workerFetches.push(r.url());
+    });
+
+    await page.reload();
+    await page.getByRole("button", { name: "START" }).click();
+    const first = await pictureShows(page, 1);
+    expect(await quoteFontOn(page, 1)).toEqual({ hasText: true, covers: true, loaded: true });
+
+    await page.getByRole("button", { name: "Next" }).click();
+    await expect(slide(page, 2)).toBeInViewport({ ratio: 0.99 });
+    const second = await pictureShows(page, 2);
+    expect(second).not.toBe(first);
+    expect(await quoteFontOn(page, 2)).toEqual({ hasText: true, covers: true, loaded: true });
+
+    // Cache first: the worker answered everything and never reached for the network.
+    expect(failed, "failed requests").toEqual([]);
+    expect(notFromWorker, "responses not from the service worker").toEqual([]);
+    expect(workerFetches, "network fetches by the service worker").toEqual([]);
+  });
+
+  test("every file of the build is served from the cache while offline", async ({
+    page,
+    context,
+  }) => {
+    const files = buildFiles();
+    // The pictures, fonts, icons, favicon and manifest must all be there, not just what the
+    // first screen happened to use.
+    for (const pattern of [
+      /^\/index\.html$/,
+      /^\/assets\/index-[\w-]+\.js$/,
+      /^\/assets\/index-[\w-]+\.css$/,
+      /^\/assets\/.+\.woff2$/,
+      /^\/images\/0\.jpg$/,
+      /^\/images\/4\.jpg$/,
+      /^\/icons\/maskable-512\.png$/,
+      /^\/favicon\.svg$/,
+      /^\/manifest\.webmanifest$/,
+    ]) {
+      expect(files.map((f) => f.url)).toContainEqual(expect.stringMatching(pattern));
+    }
+
+    await page.goto("/");
+    await untilControlled(page);
+    await context.setOffline(true);
+    const served = await page.evaluate(
+      (urls) =>
+        Promise.all(
+          urls.map(async (url) => {
+            try {
+              const r = await fetch(url);
+              return { url, status: r.status, size: (await r.arrayBuffer()).byteLength };
+            } catch {
+              return { url, status: 0, size: 0 };
+            }
+          }),
+        ),
+      files.map((f) => f.url),
+    );
+    expect(served).toEqual(files.map(({ url, size }) => ({ url, status: 200, size })));
+  });
+
+  test("the next build's worker takes over on the next start and drops the old entries", async ({
+    page,
+    context,
+  }) => {
+    // A copy of the build on a server of our own, so this test can publish a "next build"
+    // at the same origin without touching what the other tests are served.
+    const site = mkdtempSync(join(tmpdir(), "morvik-build-"));
+    cpSync(distDir, site, { recursive: true });
+    const server = createServer((req, res) => {
+      const path = new URL(req.url ?? "/", "http://x").pathname;
+      const file = join(site, path === "/" ? "index.html" : path);
+      if (!file.startsWith(site) || !existsSync(file) || !statSync(file).isFile()) {
+        res.writeHead(404).end();
+        return;
+      }
+      res.writeHead(200, {
+        "Content-Type": mimeTypes[extname(file)] ?? "application/octet-stream",
+      });
+      res.end(readFileSync(file));
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    const url = `http://127.0.0.1:${port}/`;
+    try {
+      await page.goto(url);
+      await untilControlled(page);
+      const cachedKeys = () =>
+        page.evaluate(async () => {
+          const keys: string[] = [];
+          for (const name of await caches.keys()) {
+            for (const req of await (await caches.open(name)).keys()) keys.push(req.url);
+          }
+          return keys.sort();
+        });
+      const before = await cachedKeys();
+      const oldIndex = before.find((k) => k.startsWith(`${url}index.html?`));
+      expect(oldIndex, "index.html is cached under a revision").toBeDefined();
+
+      // The next build: a changed index.html, and the worker that lists its new revision.
+      const indexPath = join(site, "index.html");
+      const html = readFileSync(indexPath, "utf8").replace(
+        "<head>",
+        '<head>\n    <meta name="build" content="next" />',
+      );
+      writeFileSync(indexPath, html);
+      const revision = createHash("md5").update(html).digest("hex");
+      const swPath = join(site, "sw.js");
+      const sw = readFileSync(swPath, "utf8");
+      const nextSw = sw.replace(/(url:"index\.html",revision:")[0-9a-f]+/, `$1${revision}`);
+      expect(nextSw, "sw.js lists index.html with a revision").not.toBe(sw);
+      writeFileSync(swPath, nextSw);
+
+      // Starting the app again checks for a new worker; it installs, takes over at once
+      // and clears the old build's entries.
+      await page.reload();
+      const newIndex = `${url}index.html?__WB_REVISION__=${revision}`;
+      await expect.poll(cachedKeys, { timeout: 10_000 }).toContain(newIndex);
+      await expect.poll(cachedKeys).not.toContain(oldIndex);
+      const after = await cachedKeys();
+      // Hashed files keep their entries: a new build fetches only what changed.
+      expect(after.filter((k) => k.includes("/assets/"))).toEqual(
+        before.filter((k) => k.includes("/assets/")),
+      );
+
+      // The start after that is the new build, even offline.
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.locator('meta[name="build"]')).toHaveAttribute("content", "next");
+      await expect(page.getByRole("button", { name: "START" })).toBeVisible();
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+      rmSync(site, { recursive: true, force: true });
+    }
+  });
+});
+
+/** Records what the page shares instead of opening a share sheet. */
+function shareRecorder() {
+  const shared: { title?: string; text?: string; files: { name: string; type: string }[] }[] = [];
+  Object.defineProperty(window, "__shared", { value: shared });
+  navigator.canShare = () => true;
+  navigator.share = async (data?: ShareData) => {
+    shared.push({
+      title: data?.title,
+      text: data?.text,
+      files: (data?.files ?? []).map((f) => ({ name: f.name, type: f.type })),
+    });
+  };
+}
+
+/** Records every content security policy violation the document reports. */
+function violationRecorder() {
+  const seen: string[] = [];
+  Object.defineProperty(window, "__violations", { value: seen });
+  document.addEventListener("securitypolicyviolation", (e) => {
+    // Only the header's copy of the policy can say frame-ancestors.
+    const from = e.originalPolicy.includes("frame-ancestors") ? "header" : "meta";
+    seen.push(
+      `${e.effectiveDirective} (${from}) ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}`,
+    );
+  });
+}
+
+interface Traffic {
+  all: Request[];
+  fromWorker: Request[];
+}
+
+/** Watches the whole context: the page's requests and the service worker's own. */
+function watchTraffic(context: BrowserContext): Traffic {
+  const traffic: Traffic = { all: [], fromWorker: [] };
+  context.on("request", (r) => {
+    traffic.all.push(r);
+    if (r.serviceWorker()) traffic.fromWorker.push(r);
+  });
+  return traffic;
+}
+
+test.describe("locked down", () => {
+  test("a full journey stays on its own origin and breaks no policy", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const origin = new URL(baseURL ?? "").origin;
+    const traffic = watchTraffic(context);
+    const cspConsole: string[] = [];
+    page.on("console", (m) => {
+      if (/Content Security Policy/i.test(m.text())) cspConsole.push(m.text());
+    });
+    await page.addInitScript(shareRecorder);
+    await page.addInitScript(violationRecorder);
+
+    await page.goto("/");
+    await untilControlled(page);
+    await page.getByRole("button", { name: "START" }).click();
+    await pictureShows(page, 1);
+    for (let n = 2; n <= 4; n++) {
+      await page.getByRole("button", { name: "Next" }).click();
+      await expect(slide(page, n)).toBeInViewport({ ratio: 0.99 });
+      await pictureShows(page, n);
+    }
+    await page.getByRole("button", { name: "शेर करे" }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([expect.objectContaining({ files: [{ name: "esys.png", type: "image/png" }] })]);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("button", { name: "START" })).toBeVisible();
+
+    // The worker's install fetches are seen too, so its traffic is covered, not just the page's.
+    expect(traffic.fromWorker.map((r) => new URL(r.url()).pathname)).toContain("/index.html");
+    const foreign = traffic.all
+      .map((r) => r.url())
+      .filter((url) => !["data:", "blob:"].includes(new URL(url).protocol))
+      .filter((url) => new URL(url).origin !== origin);
+    expect(foreign, "requests that left the origin").toEqual([]);
+
+    const violations = await page.evaluate(
+      () => (window as unknown as { __violations: string[] }).__violations,
+    );
+    expect(violations).toEqual([]);
+    expect(cspConsole).toEqual([]);
+  });
+
+  test("the policy is sent as a header and a meta tag, and blocks inline code", async ({
+    page,
+  }) => {
+    await page.addInitScript(violationRecorder);
+    const response = await page.goto("/");
+    const header = response?.headers()["content-security-policy"] ?? "";
+    const meta =
+      (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content")) ??
+      "";
+    const directives = (policy: string) =>
+      new Map(
+        policy
+          .split(";")
+          .map((d) => d.trim().split(/\s+/))
+          .filter((d) => d[0])
+          .map(([name, ...values]) => [name, values.join(" ")]),
+      );
+    const fromHeader = directives(header);
+    const fromMeta = directives(meta);
+    // A <meta> policy cannot say frame-ancestors; the header must.
+    expect(fromHeader.get("frame-ancestors")).toBe("'none'");
+    fromHeader.delete("frame-ancestors");
+    expect(fromMeta).toEqual(fromHeader);
+    for (const [name, value] of fromHeader) {
+      expect(value, name).not.toMatch(/unsafe-|\*|https?:/);
+    }
+
+    const outcome = await page.evaluate(async () => {
+      const w = window as unknown as { __ran?: boolean; __violations: string[] };
+      const script = document.createElement("script");
+      script.textContent = "window.__ran = true";
+      document.head.append(script);
+      const style = document.createElement("style");
+      style.textContent = ":root { --inline-style: applied }";
+      document.head.append(style);
+      const div = document.createElement("div");
+      div.setAttribute("style", "--inline-attr: applied");
+      document.body.append(div);
+      // Violation events are queued as tasks.
+      await new Promise((r) => setTimeout(r, 50));
+      return {
+        ran: w.__ran === true,
+        styleTag: getComputedStyle(document.documentElement).getPropertyValue("--inline-style"),
+        styleAttr: getComputedStyle(div).getPropertyValue("--inline-attr"),
+        blocked: w.__violations.map((v) => v.split(" ").slice(0, 2).join(" ")).sort(),
+      };
+    });
+    // Each is refused by both copies of the policy.
+    expect(outcome).toEqual({
+      ran: false,
+      styleTag: "",
+      styleAttr: "",
+      blocked: [
+        "script-src-elem (header)",
+        "script-src-elem (meta)",
+        "style-src-attr (header)",
+        "style-src-attr (meta)",
+        "style-src-elem (header)",
+        "style-src-elem (meta)",
+      ],
+    });
+  });
+});
+
+test.describe("installable", () => {
+  test("the linked manifest names the app and its icons, and the icons are what it says", async ({
+    page,
+    request,
+  }) => {
+    await page.goto("/");
+    const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+    expect(href).toBeTruthy();
+    const manifestUrl = new URL(href ?? "", page.url());
+    const response = await request.get(manifestUrl.href);
+    expect(response.ok()).toBe(true);
+    const manifest = await response.json();
+    expect(manifest).toMatchObject({
+      name: "Morvik Status In Hindi",
+      short_name: "Morvik Status",
+      display: "standalone",
+      orientation: "portrait-primary",
+      theme_color: "#1A237E",
+      background_color: "#FFFFFF",
+      start_url: ".",
+      scope: ".",
+      lang: "en-US",
+    });
+    expect(new URL(manifest.start_url, manifestUrl).href).toBe(new URL("/", page.url()).href);
+
+    const icons: { src: string; sizes: string; type: string; purpose?: string }[] = manifest.icons;
+    expect(icons.map(({ sizes, purpose }) => `${sizes} ${purpose ?? "any"}`).sort()).toEqual([
+      "192x192 any",
+      "512x512 any",
+      "512x512 maskable",
+    ]);
+    for (const icon of icons) {
+      const png = await request.get(new URL(icon.src, manifestUrl).href);
+      expect(png.ok(), icon.src).toBe(true);
+      expect(png.headers()["content-type"]).toBe(icon.type);
+      const bytes = await png.body();
+      // PNG: width and height are the first two words of the IHDR chunk.
+      expect(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+    }
+  });
+});
+
+test.describe("accessibility", () => {
+  const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
+    {
+      name: "start screen",
+      open: async (page) => {
+        await page.goto("/");
+        await expect(page.getByRole("button", { name: "START" })).toBeVisible();
+      },
+    },
+    {
+      name: "quote viewer",
+      open: async (page) => {
+        await page.goto("/");
+        await page.getByRole("button", { name: "START" }).click();
+        await pictureShows(page, 1);
+        await page.evaluate(() => document.fonts.ready);
+      },
+    },
+  ];
+  for (const { name, open } of screens) {
+    test(`axe finds nothing on the ${name}`, async ({ page }) => {
+      await open(page);
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      expect(
+        violations.map((v) => ({ rule: v.id, targets: v.nodes.map((n) => n.target.join(" ")) })),
+      ).toEqual([]);
+    });
+  }
+});
