@@ -2,7 +2,6 @@
 
 import { Fragment, h, render, type VNode } from "preact";
 import { FacebookAd } from "./FacebookAd";
-import { body } from "./home";
 import { QUOTE_FONT_STACK } from "./pageLayout";
 import { lockPortraitUp } from "./platform/orientation";
 import { addShutdownHook, exit } from "./platform/processExit";
@@ -16,6 +15,10 @@ import { State, StatefulWidget } from "./platform/ui/widget";
 import { canLaunch, launch } from "./platform/urlOpener";
 import { Colors, indigoShade, LinkSettings } from "./settings";
 import "./styles.css";
+
+// The viewer and its quotes are fetched apart from the start screen, so START shows
+// sooner; they are asked for as soon as the start screen is up.
+const loadViewer = () => import("./home");
 
 export class Myapp extends StatefulWidget {
   createState(): State {
@@ -49,10 +52,12 @@ export class home extends StatefulWidget {
 class _homeState extends State {
   override initState(): void {
     FacebookAd.initAd();
+    setTimeout(() => void loadViewer(), 0);
   }
 
   private readonly start = () => {
-    Navigator.push(() => h(body, {}));
+    // Unguarded: two quick presses open two viewers, as they always have.
+    void loadViewer().then(({ body }) => Navigator.push(() => h(body, {})));
   };
 
   build() {
