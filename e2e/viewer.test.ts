@@ -183,6 +183,24 @@ test.describe("quote viewer", () => {
     await expect(picture(page, 71)).toHaveAttribute("src", src ?? "");
   });
 
+  test("the focused pager moves with the arrow keys and stays inside the quotes", async ({
+    page,
+  }) => {
+    await openViewer(page, "?ads=nofill");
+    const pager = page.getByRole("region", { name: "Morvik status" });
+    await pager.focus();
+    await page.keyboard.press("ArrowLeft");
+    await page.waitForTimeout(600);
+    await settledOn(page, 1);
+    await page.keyboard.press("ArrowRight");
+    await settledOn(page, 2);
+    await page.keyboard.press("ArrowRight");
+    await settledOn(page, 3);
+    await page.keyboard.press("ArrowLeft");
+    await settledOn(page, 2);
+    await expect(pager).toBeFocused();
+  });
+
   test("animates over 500 ms on the ease curve: about 80 % of the way at 250 ms", async ({
     page,
   }) => {

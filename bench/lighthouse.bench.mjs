@@ -1,0 +1,92 @@
+// Lighthouse's mobile audit (its default: a mid-range phone, 4× CPU slowdown, slow 4G)
+// of the built app, beside the same audit of a plain static page of the start screen.
+import { spawn } from "node:child_process";
+import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import lighthouse from "lighthouse";
+import { chromiumPath, median, startServer } from "./lib.mjs";
+
+const RUNS = 3;
+const PORT = 9333;
+const dist = new URL("../dist/", import.meta.url);
+for (const f of ["static-start.html", "bench-static.css"])
+  copyFileSync(
+    new URL(`fixtures/${f}`, import.meta.url),
+    new URL(f === "static-start.html" ? "bench-static.html" : f, dist),
+  );
+
+const profile = mkdtempSync(join(tmpdir(), "lh-"));
+const chrome = spawn(
+  chromiumPath(),
+  [
+    "--headless=new",
+    `--remote-debugging-port=${PORT}`,
+    `--user-data-dir=${profile}`,
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--no-first-run",
+    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    "about:blank",
+  ],
+  { stdio: "ignore" },
+);
+const server = await startServer(4196);
+
+async function waitForChrome() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${PORT}/json/version`)).ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error("Chromium did not open its debugging port");
+}
+
+const CATEGORIES = ["performance", "accessibility", "best-practices"];
+
+async function audit(path) {
+  const result = await lighthouse(server.url + path, {
+    port: PORT,
+    output: "json",
+    logLevel: "error",
+    onlyCategories: CATEGORIES,
+  });
+  const { categories, audits } = result.lhr;
+  return {
+    scores: Object.fromEntries(CATEGORIES.map((c) => [c, Math.round(categories[c].score * 100)])),
+    fcp: audits["first-contentful-paint"].numericValue,
+    lcp: audits["largest-contentful-paint"].numericValue,
+    tbt: audits["total-blocking-time"].numericValue,
+    failing: Object.values(audits)
+      .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== "informative")
+      .map((a) => a.id),
+  };
+}
+
+try {
+  await waitForChrome();
+  const runs = { app: [], ref: [] };
+  for (let i = 0; i < RUNS; i++) {
+    runs.ref.push(await audit("bench-static.html"));
+    runs.app.push(await audit(""));
+  }
+  for (const [name, rs] of Object.entries(runs)) {
+    const line = CATEGORIES.map((c) => `${c} ${median(rs.map((r) => r.scores[c]))}`).join(", ");
+    console.log(`${name === "app" ? "app      " : "static   "} median of ${RUNS}: ${line}`);
+  }
+  for (const k of ["fcp", "lcp", "tbt"]) {
+    const a = median(runs.app.map((r) => r[k]));
+    const s = median(runs.ref.map((r) => r[k]));
+    console.log(
+      `  ${k}: app ${a.toFixed(0)} ms, static ${s.toFixed(0)} ms, ratio ${(a / Math.max(s, 1)).toFixed(2)}`,
+    );
+  }
+  const failing = [...new Set(runs.app.flatMap((r) => r.failing))];
+  console.log(`  app audits below full marks: ${failing.join(", ") || "none"}`);
+} finally {
+  server.close();
+  chrome.kill();
+  rmSync(profile, { recursive: true, force: true });
+}
