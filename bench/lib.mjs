@@ -14,27 +14,28 @@ export function chromiumPath() {
 
 /** Serves dist/ (build it first) on a free port; returns { url, close }. */
 export async function startServer(port) {
-  const child = spawn(
-    "npx",
-    [
-      "vite",
-      "preview",
-      "--host",
-      "127.0.0.1",
-      "--port",
-      String(port),
-      "--strictPort",
-      "--bypass-lock",
-    ],
-    {
-      stdio: ["ignore", "pipe", "inherit"],
-    },
+  const taken = await fetch(`http://127.0.0.1:${port}/`).then(
+    () => true,
+    () => false,
   );
+  if (taken) throw new Error(`port ${port} is taken: a server left over from an earlier run?`);
+  // vite itself, not through npx, so that kill() reaches the server.
+  const vite = new URL("../node_modules/.bin/vite", import.meta.url).pathname;
+  const child = spawn(
+    vite,
+    ["preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock"],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  let exited = false;
+  child.once("exit", () => {
+    exited = true;
+  });
+  process.once("exit", () => child.kill());
   const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 100 && !exited; i++) {
     try {
       const r = await fetch(url);
-      if (r.ok) return { url, close: () => child.kill() };
+      if (r.ok && !exited) return { url, close: () => child.kill() };
     } catch {}
     await new Promise((r) => setTimeout(r, 100));
   }

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import lighthouse from "lighthouse";
 import { chromiumPath, median, startServer } from "./lib.mjs";
 
-const RUNS = 3;
+const RUNS = Number(process.env.LH_RUNS ?? 3);
 const PORT = 9333;
 const dist = new URL("../dist/", import.meta.url);
 for (const f of ["static-start.html", "bench-static.css"])
@@ -50,7 +50,7 @@ async function audit(path) {
   const result = await lighthouse(server.url + path, {
     port: PORT,
     output: "json",
-    logLevel: "error",
+    logLevel: process.env.LH_LOG ?? "error",
     onlyCategories: CATEGORIES,
   });
   const { categories, audits } = result.lhr;
@@ -87,6 +87,8 @@ try {
   console.log(`  app audits below full marks: ${failing.join(", ") || "none"}`);
 } finally {
   server.close();
+  const exited = new Promise((r) => chrome.once("exit", r));
   chrome.kill();
-  rmSync(profile, { recursive: true, force: true });
+  await exited;
+  rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
 }
