@@ -24,7 +24,7 @@ export async function startServer(port) {
   const child = spawn(
     vite,
     ["preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock"],
-    { stdio: ["ignore", "pipe", "inherit"] },
+    { stdio: ["ignore", "pipe", "inherit"], cwd: new URL("..", import.meta.url).pathname },
   );
   let exited = false;
   child.once("exit", () => {

@@ -1,6 +1,8 @@
 // Start-up cost: initial JS+CSS size, time until START takes a tap, and
 // long frames while a page animates, each against a reference measured here.
-import { copyFileSync, readFileSync } from "node:fs";
+import { copyFileSync, mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { launchPhone, median, startServer, throttle } from "./lib.mjs";
 
@@ -84,7 +86,19 @@ console.log(
   `  app ${appMs.toFixed(0)} ms, static page ${refMs.toFixed(0)} ms, ratio ${(appMs / refMs).toFixed(2)}`,
 );
 
-// 3. Long frames during the 500 ms page animation, against the browser's own smooth scroll.
+// 3. Long frames during the 500 ms page animation, against the browser's own smooth
+// scroll of a static strip of two similar pages (no script at all). Frames are the
+// compositor's, read from a trace: the slide runs there, not in requestAnimationFrame.
+copyFileSync(
+  new URL("fixtures/static-pager.html", import.meta.url),
+  new URL("bench-pager.html", dist),
+);
+copyFileSync(
+  new URL("fixtures/bench-pager.css", import.meta.url),
+  new URL("bench-pager.css", dist),
+);
+const tracePath = join(mkdtempSync(join(tmpdir(), "frames-")), "trace.json");
+
 async function frames(kind) {
   const context = await browser.newContext({
     viewport: { width: 393, height: 851 },
@@ -94,45 +108,59 @@ async function frames(kind) {
     serviceWorkers: "block",
   });
   const page = await context.newPage();
-  await page.goto(`${server.url}?ads=nofill`);
-  await page.getByRole("button", { name: "START" }).click();
-  await page.locator('[aria-label="1 of 71"]').waitFor();
+  if (kind === "app") {
+    await page.goto(`${server.url}?ads=nofill`);
+    await page.getByRole("button", { name: "START" }).tap();
+    await page.locator('[aria-label="1 of 71"]').waitFor();
+  } else {
+    await page.goto(`${server.url}bench-pager.html`);
+  }
   await page.waitForTimeout(500);
   await throttle(page, 4);
-  const deltas = await page.evaluate(async (kind) => {
-    const pager = document.querySelector('[aria-roledescription="carousel"]');
-    const out = [];
-    let last = await new Promise(requestAnimationFrame);
+  await browser.startTracing(page, {
+    path: tracePath,
+    categories: ["disabled-by-default-devtools.timeline.frame"],
+  });
+  await page.evaluate(async (kind) => {
+    await new Promise(requestAnimationFrame);
     if (kind === "app") document.querySelector('button[aria-label="Next"]').click();
-    else {
-      pager.style.scrollSnapType = "none";
-      pager.scrollTo({ left: pager.clientWidth, behavior: "smooth" });
-    }
-    const t0 = last;
-    while (last - t0 < 600) {
-      const now = await new Promise(requestAnimationFrame);
-      out.push(now - last);
-      last = now;
-    }
-    return out;
+    else document.querySelector(".pager").scrollTo({ left: 393, behavior: "smooth" });
+    await new Promise((r) => setTimeout(r, 600));
   }, kind);
+  await browser.stopTracing();
   await context.close();
-  return deltas;
+  const events = JSON.parse(readFileSync(tracePath, "utf8")).traceEvents;
+  const draws = events
+    .filter((e) => e.name === "DrawFrame")
+    .map((e) => e.ts / 1000)
+    .sort((a, b) => a - b);
+  const window = draws.filter((t) => t - draws[0] <= 500);
+  return window.slice(1).map((t, i) => t - window[i]);
 }
 
-const long = (d) => d.filter((x) => x > 20).length;
-const appLong = [];
-const refLong = [];
-const worst = [];
+const long = (gaps) => gaps.filter((x) => x > 20).length;
+const stats = { app: [], ref: [] };
 for (let i = 0; i < 5; i++) {
-  const a = await frames("app");
-  appLong.push(long(a));
-  worst.push(Math.max(...a));
-  refLong.push(long(await frames("ref")));
+  for (const kind of ["app", "ref"]) {
+    const gaps = await frames(kind);
+    stats[kind].push({ long: long(gaps), drawn: gaps.length + 1, worst: Math.max(...gaps) });
+  }
 }
-console.log("Frames over 20 ms during a page animation at 4x CPU throttling (5 runs):");
-console.log(`  app: ${appLong.join(", ")} (worst frame ${Math.max(...worst).toFixed(1)} ms)`);
-console.log(`  reference, native smooth scroll: ${refLong.join(", ")}`);
+console.log("Frames over 20 ms during a page animation at 4x CPU throttling (5 runs, compositor):");
+for (const [kind, name] of [
+  ["app", "app"],
+  ["ref", "reference, smooth scroll of two static pages"],
+]) {
+  const rs = stats[kind];
+  console.log(
+    `  ${name}: long ${rs.map((r) => r.long).join(", ")}; frames drawn in 500 ms ${rs
+      .map((r) => r.drawn)
+      .join(", ")}; worst ${Math.max(...rs.map((r) => r.worst)).toFixed(1)} ms`,
+  );
+}
+const ratio =
+  median(stats.app.map((r) => r.long)) / Math.max(1, median(stats.ref.map((r) => r.long)));
+console.log(`  median long frames, app to reference: ${ratio.toFixed(2)}`);
 
 await browser.close();
 server.close();

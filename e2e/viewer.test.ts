@@ -204,30 +204,45 @@ test.describe("quote viewer", () => {
   test("animates over 500 ms on the ease curve: about 80 % of the way at 250 ms", async ({
     page,
   }) => {
-    // A virtual clock drives the frames, so a busy machine cannot skew the curve.
-    await page.clock.install();
     await openViewer(page);
     await settledOn(page, 1);
-    await page.clock.pauseAt(Date.now() + 1000);
-    const position = () =>
-      page.evaluate(() => {
-        const pager = document.querySelector('[aria-roledescription="carousel"]') as HTMLElement;
-        return pager.scrollLeft / pager.clientWidth;
-      });
     await page.getByRole("button", { name: "Next" }).click();
-    const path: number[] = [];
-    for (const step of [125, 125, 200, 60]) {
-      await page.clock.runFor(step);
-      path.push(await position());
-    }
-    const [at125, at250, at450, at510] = path as [number, number, number, number];
+    // The browser runs the slide; scrubbing its clock, as devtools does, samples the path.
+    const path = await page.evaluate(async () => {
+      const pager = document.querySelector('[aria-roledescription="carousel"]') as HTMLElement;
+      // The pager's own, not the button's ink.
+      const slide = document
+        .getAnimations()
+        .find((a) => pager.contains((a.effect as KeyframeEffect | null)?.target ?? null));
+      if (!slide) return [];
+      slide.pause();
+      const first = document.querySelector('[aria-label="1 of 71"]') as HTMLElement;
+      const at = async (ms: number) => {
+        slide.currentTime = ms;
+        await new Promise(requestAnimationFrame);
+        const shift = pager.getBoundingClientRect().left - first.getBoundingClientRect().left;
+        return shift / pager.clientWidth;
+      };
+      const out = [];
+      for (const ms of [125, 250, 450]) out.push(await at(ms));
+      return out;
+    });
+    const [at125, at250, at450] = path;
     expect(at125).toBeGreaterThan(0.33);
     expect(at125).toBeLessThan(0.47);
     expect(at250).toBeGreaterThan(0.76);
     expect(at250).toBeLessThan(0.84);
     expect(at450).toBeGreaterThan(0.98);
     expect(at450).toBeLessThan(1);
-    expect(at510).toBe(1);
+    await page.evaluate(() => {
+      for (const a of document.getAnimations()) if (a.playState === "paused") a.play();
+    });
+    await settledOn(page, 2);
+    const rest = await page.evaluate(() => {
+      const pager = document.querySelector('[aria-roledescription="carousel"]') as HTMLElement;
+      return pager.scrollLeft / pager.clientWidth;
+    });
+    expect(rest).toBe(1);
   });
 
   test("counts every page change: the seventh asks for the interstitial", async ({ page }) => {

@@ -1,5 +1,7 @@
 // A horizontal pager on native scrolling: scroll snapping gives the
-// browser's own touch physics, and a controller animates it frame by frame.
+// browser's own touch physics. A controller's animation jumps the scroll
+// position to its end and lets the compositor slide the strip of pages
+// there, so building the incoming page never holds a frame back.
 //
 // Pages are built lazily, the way native pagers do: the builder runs when
 // any part of a page comes into view and the page is released once it has
@@ -7,7 +9,7 @@
 // only a change of the screen size builds the visible pages again.
 
 import { Component, createRef, type VNode } from "preact";
-import { type Curve, Curves } from "./curves";
+import { type Curve, Curves, cssEasing } from "./curves";
 import { screenSize } from "./mediaQuery";
 
 export interface PageControllerOptions {
@@ -68,8 +70,15 @@ export function visibleRange(offset: number, width: number, count: number): [num
   return [first, Math.max(first, last)];
 }
 
-interface Animation {
+interface Running {
+  /** The strip's slide; null where the browser has no Web Animations. */
+  slide: Animation | null;
   frame: number;
+  from: number;
+  target: number;
+  durationMs: number;
+  start: number;
+  curve: Curve;
   resolve: () => void;
 }
 
@@ -96,9 +105,10 @@ class Slide extends Component<{ view: VNode; index: number; count: number }> {
 
 export class PageView extends Component<PageViewProps, { version: number }> {
   private readonly el = createRef<HTMLDivElement>();
+  private readonly strip = createRef<HTMLDivElement>();
   private built = new Map<number, VNode>();
   private reported = 0;
-  private anim: Animation | null = null;
+  private anim: Running | null = null;
   private size = { width: 0, height: 0 };
   private resizeObserver: ResizeObserver | null = null;
   private screen = screenSize();
@@ -130,14 +140,30 @@ export class PageView extends Component<PageViewProps, { version: number }> {
   }
 
   position(): number {
+    if (this.size.width === 0) return this.reported;
+    return this.offset() / this.size.width;
+  }
+
+  /** The scroll offset the user sees: mid-animation, where the strip has slid to. */
+  private offset(): number {
     const el = this.el.current;
-    if (!el || this.size.width === 0) return this.reported;
-    return el.scrollLeft / this.size.width;
+    const anim = this.anim;
+    if (!el) return 0;
+    if (!anim) return el.scrollLeft;
+    return anim.from + (anim.target - anim.from) * anim.curve(this.progress(anim));
+  }
+
+  private progress(anim: Running): number {
+    const elapsed = anim.slide
+      ? Number(anim.slide.currentTime ?? 0)
+      : performance.now() - anim.start;
+    return Math.min(1, Math.max(0, elapsed / anim.durationMs));
   }
 
   animateTo(page: number, durationMs: number, curve: Curve): Promise<void> {
     const el = this.el.current;
-    if (!el) return Promise.resolve();
+    const strip = this.strip.current;
+    if (!el || !strip) return Promise.resolve();
     this.stopAnimation();
     const target = this.clampPage(page) * this.size.width;
     const from = el.scrollLeft;
@@ -146,18 +172,35 @@ export class PageView extends Component<PageViewProps, { version: number }> {
       this.sync();
       return Promise.resolve();
     }
-    // Snapping would fight every intermediate offset; it returns at the end.
+    // Snapping would pull the jumped position about; it returns at the end.
     el.style.scrollSnapType = "none";
-    const start = performance.now();
     return new Promise((resolve) => {
-      const tick = (now: number) => {
-        const t = Math.min(1, Math.max(0, (now - start) / durationMs));
-        el.scrollLeft = from + (target - from) * curve(t);
-        this.sync();
-        if (t < 1 && this.anim) this.anim.frame = requestAnimationFrame(tick);
-        else this.stopAnimation();
+      const anim: Running = {
+        slide: null,
+        frame: 0,
+        from,
+        target,
+        durationMs,
+        start: performance.now(),
+        curve,
+        resolve,
       };
-      this.anim = { frame: requestAnimationFrame(tick), resolve };
+      this.anim = anim;
+      el.scrollLeft = target;
+      if (typeof strip.animate === "function") {
+        anim.slide = strip.animate(
+          [{ transform: `translateX(${target - from}px)` }, { transform: "none" }],
+          { duration: durationMs, easing: cssEasing(curve) },
+        );
+      }
+      // Each frame builds what has slid into view and reports page changes.
+      const tick = () => {
+        if (this.anim !== anim) return;
+        this.sync();
+        if (this.progress(anim) < 1) anim.frame = requestAnimationFrame(tick);
+        else this.finishAnimation();
+      };
+      anim.frame = requestAnimationFrame(tick);
     });
   }
 
@@ -173,12 +216,29 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     return Math.min(Math.max(0, Math.round(page)), Math.max(0, this.props.itemCount - 1));
   }
 
+  /** Ends a running animation where it stands now (a finger or a new target takes over). */
   private stopAnimation(): void {
+    const anim = this.anim;
+    const el = this.el.current;
+    if (!anim) return;
+    const offset = this.offset();
+    this.anim = null;
+    cancelAnimationFrame(anim.frame);
+    anim.slide?.cancel();
+    if (el) {
+      el.scrollLeft = offset;
+      el.style.removeProperty("scroll-snap-type");
+    }
+    anim.resolve();
+  }
+
+  private finishAnimation(): void {
     const anim = this.anim;
     if (!anim) return;
     this.anim = null;
-    cancelAnimationFrame(anim.frame);
+    anim.slide?.cancel();
     this.el.current?.style.removeProperty("scroll-snap-type");
+    this.sync();
     anim.resolve();
   }
 
@@ -188,7 +248,7 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     if (!el) return;
     const { itemCount, itemBuilder, onPageChanged } = this.props;
     const width = this.size.width;
-    const offset = el.scrollLeft;
+    const offset = this.offset();
     const [first, last] = visibleRange(offset, width, itemCount);
     let changed = false;
     for (const index of this.built.keys()) {
@@ -274,7 +334,9 @@ export class PageView extends Component<PageViewProps, { version: number }> {
         onScroll={this.sync}
         onKeyDown={this.onKeyDown}
       >
-        {slots}
+        <div ref={this.strip} class="pager-strip">
+          {slots}
+        </div>
       </div>
     );
   }
