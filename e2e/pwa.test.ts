@@ -92,10 +92,11 @@ async function quoteFontOn(page: Page, n: number) {
 }
 
 test.describe("offline", () => {
-  test("after one visit the app starts and pages through with the network off", async ({
+  test("after one visit the app starts, pages through and shares with the network off", async ({
     page,
     context,
   }) => {
+    await page.addInitScript(shareRecorder);
     await page.goto("/");
     await untilControlled(page);
 
@@ -121,6 +122,12 @@ test.describe("offline", () => {
     const second = await pictureShows(page, 2);
     expect(second).not.toBe(first);
     expect(await quoteFontOn(page, 2)).toEqual({ hasText: true, covers: true, loaded: true });
+
+    // Sharing needs nothing from the network either.
+    await page.getByRole("button", { name: "शेर करे" }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([expect.objectContaining({ files: [{ name: "esys.png", type: "image/png" }] })]);
 
     // Cache first: the worker answered everything and never reached for the network.
     expect(failed, "failed requests").toEqual([]);
