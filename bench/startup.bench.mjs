@@ -130,23 +130,31 @@ async function frames(kind) {
   await browser.stopTracing();
   await context.close();
   const events = JSON.parse(readFileSync(tracePath, "utf8")).traceEvents;
+  // A frame on screen longer than one vsync (16.7 ms) shows as a skipped
+  // BeginFrame number between two drawn frames; timestamps alone jitter too much.
   const draws = events
     .filter((e) => e.name === "DrawFrame")
-    .map((e) => e.ts / 1000)
-    .sort((a, b) => a - b);
-  const window = draws.filter((t) => t - draws[0] <= 500);
-  return window.slice(1).map((t, i) => t - window[i]);
+    .map((e) => ({ t: e.ts / 1000, seq: e.args.frameSeqId }))
+    .sort((a, b) => a.t - b.t);
+  const shown = draws.filter((d) => d.t - draws[0].t <= 500);
+  const steps = shown.slice(1).map((d, i) => d.seq - shown[i].seq);
+  return {
+    long: steps.filter((n) => n > 1).length,
+    drawn: shown.length,
+    worst: Math.max(...steps) * (1000 / 60),
+  };
 }
 
-const long = (gaps) => gaps.filter((x) => x > 20).length;
 const stats = { app: [], ref: [] };
-for (let i = 0; i < 5; i++) {
+const FRAME_RUNS = 10;
+for (let i = 0; i < FRAME_RUNS; i++) {
   for (const kind of ["app", "ref"]) {
-    const gaps = await frames(kind);
-    stats[kind].push({ long: long(gaps), drawn: gaps.length + 1, worst: Math.max(...gaps) });
+    stats[kind].push(await frames(kind));
   }
 }
-console.log("Frames over 20 ms during a page animation at 4x CPU throttling (5 runs, compositor):");
+console.log(
+  `Frames over 20 ms during a page animation at 4x CPU throttling (${FRAME_RUNS} runs, compositor):`,
+);
 for (const [kind, name] of [
   ["app", "app"],
   ["ref", "reference, smooth scroll of two static pages"],
