@@ -130,13 +130,26 @@ export async function Share_img(): Promise<void> {
   if (!boundary) throw new Error("no page on screen to share");
   const picture = await capture(boundary, { pixelRatio: 3.0, fontFamily: QUOTE_FONT_STACK });
   const png = await encodePng(picture);
-  debugPrintLater(`[${png.join(", ")}]`);
-  await (await temporaryDirectory()).writeFile("esys.png", png);
-  // Not awaited: a failure to share reaches the console, the viewer carries on.
-  void ShareService.invoke("file", {
-    title: "शेर करे",
-    name: "esys.png",
-    mimeType: "image/png",
-    text: `Download Now: ${LinkSettings.appDownloadLink}`,
-  });
+  // The dump is megabytes long: built and printed once the share request is
+  // done with, so it never holds the request up.
+  let done = () => {};
+  debugPrintLater(
+    () => `[${png.join(", ")}]`,
+    new Promise<void>((resolve) => {
+      done = resolve;
+    }),
+  );
+  try {
+    await (await temporaryDirectory()).writeFile("esys.png", png);
+    // Not awaited: a failure to share reaches the console, the viewer carries on.
+    void ShareService.invoke("file", {
+      title: "शेर करे",
+      name: "esys.png",
+      mimeType: "image/png",
+      text: `Download Now: ${LinkSettings.appDownloadLink}`,
+    }).finally(done);
+  } catch (e) {
+    done();
+    throw e;
+  }
 }

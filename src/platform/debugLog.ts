@@ -2,27 +2,42 @@
 // Lines may be queued so that a very long one (a PNG byte dump) never
 // delays the work in hand; queued lines keep their order.
 
-const queue: string[] = [];
-let scheduled = false;
+interface Queued {
+  line: string | (() => string);
+  due: boolean;
+}
 
-function flush(): void {
-  scheduled = false;
-  for (let line = queue.shift(); line !== undefined; line = queue.shift()) {
-    console.log(line);
+const queue: Queued[] = [];
+
+/** Prints queued lines in order, up to the first one not yet due (or all of them). */
+function flush(all = false): void {
+  for (let next = queue[0]; next && (all || next.due); next = queue[0]) {
+    queue.shift();
+    console.log(typeof next.line === "string" ? next.line : next.line());
   }
 }
 
 /** Prints a line now, after any lines still waiting. */
 export function debugPrint(line: string): void {
-  if (queue.length > 0) flush();
+  flush(true);
   console.log(line);
 }
 
-/** Prints a line once the current task is done, in order with other lines. */
-export function debugPrintLater(line: string): void {
-  queue.push(line);
-  if (!scheduled) {
-    scheduled = true;
-    setTimeout(flush, 0);
-  }
+/**
+ * Prints a line in a later task, once `after` has settled (by default once
+ * the current task is done), in order with other lines. A line given as a
+ * function is also built then, so a long one costs nothing before.
+ */
+export function debugPrintLater(
+  line: string | (() => string),
+  after: Promise<unknown> = Promise.resolve(),
+): void {
+  const entry: Queued = { line, due: false };
+  queue.push(entry);
+  const due = () => {
+    entry.due = true;
+    // A task of its own: whatever `after` finished goes on first.
+    setTimeout(() => flush(), 0);
+  };
+  after.then(due, due);
 }
