@@ -7,75 +7,85 @@ const RUNS = 10;
 
 const server = await startServer(4197);
 const { browser, context } = await launchPhone();
-const page = await context.newPage();
-await page.addInitScript(() => {
-  // Headless Chromium has no share sheet: record when the request arrives.
-  window.__taps = [];
-  window.__shares = [];
-  Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
-  Object.defineProperty(navigator, "share", {
-    configurable: true,
-    value: async () => {
-      window.__shares.push(performance.now());
-    },
+/** Shares RUNS pages; with `noWorker`, PNG encoding falls back to the main thread. */
+async function measure(noWorker) {
+  const page = await context.newPage();
+  if (noWorker) await page.addInitScript(() => delete window.Worker);
+  await page.addInitScript(() => {
+    // Headless Chromium has no share sheet: record when the request arrives.
+    window.__taps = [];
+    window.__shares = [];
+    Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
+    Object.defineProperty(navigator, "share", {
+      configurable: true,
+      value: async () => {
+        window.__shares.push(performance.now());
+      },
+    });
+    addEventListener(
+      "click",
+      (e) => {
+        if (e.target instanceof Element && e.target.closest("button")?.textContent === "शेर करे")
+          window.__taps.push(performance.now());
+      },
+      { capture: true },
+    );
   });
-  addEventListener(
-    "click",
-    (e) => {
-      if (e.target instanceof Element && e.target.closest("button")?.textContent === "शेर करे")
-        window.__taps.push(performance.now());
-    },
-    { capture: true },
-  );
-});
-// No interstitial: it would cover the pager on the seventh page change.
-await page.goto(`${server.url}?ads=nofill`);
-await page.getByRole("button", { name: "START" }).click();
-const pager = page.getByRole("region", { name: "Morvik status" });
-await pager.waitFor();
-await page.evaluate(() => document.fonts.ready.then(() => undefined));
-const cdp = await throttle(page, 4);
+  // No interstitial: it would cover the pager on the seventh page change.
+  await page.goto(`${server.url}?ads=nofill`);
+  await page.getByRole("button", { name: "START" }).click();
+  const pager = page.getByRole("region", { name: "Morvik status" });
+  await pager.waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const cdp = await throttle(page, 4);
 
-const share = page.getByRole("button", { name: "शेर करे" });
-const next = page.getByRole("button", { name: "Next" });
-const app = [];
-const ref = [];
-let size = "";
-for (let i = 0; i < RUNS; i++) {
-  // A new quote each run, once the pager has come to rest.
-  if (i > 0) await next.click();
-  await page.locator(`[aria-label="${i + 1} of 71"]`).waitFor();
-  await page.waitForFunction(
-    () => document.querySelectorAll('[aria-roledescription="slide"]').length === 1,
-  );
-  await page.waitForTimeout(300);
+  const share = page.getByRole("button", { name: "शेर करे" });
+  const next = page.getByRole("button", { name: "Next" });
+  const app = [];
+  const ref = [];
+  let size = "";
+  for (let i = 0; i < RUNS; i++) {
+    // A new quote each run, once the pager has come to rest.
+    if (i > 0) await next.click();
+    await page.locator(`[aria-label="${i + 1} of 71"]`).waitFor();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[aria-roledescription="slide"]').length === 1,
+    );
+    await page.waitForTimeout(300);
 
-  const box = await pager.boundingBox();
-  if (!box) throw new Error("no pager on screen");
-  const t0 = performance.now();
-  // The pager's region at scale 3: as many pixels as the shared picture.
-  const shot = await cdp.send("Page.captureScreenshot", {
-    format: "png",
-    clip: { ...box, scale: 3 },
-    captureBeyondViewport: false,
-  });
-  ref.push(performance.now() - t0);
-  const png = Buffer.from(shot.data, "base64");
-  size = `${png.readUInt32BE(16)}×${png.readUInt32BE(20)} px`;
+    const box = await pager.boundingBox();
+    if (!box) throw new Error("no pager on screen");
+    const t0 = performance.now();
+    // The pager's region at scale 3: as many pixels as the shared picture.
+    const shot = await cdp.send("Page.captureScreenshot", {
+      format: "png",
+      clip: { ...box, scale: 3 },
+      captureBeyondViewport: false,
+    });
+    ref.push(performance.now() - t0);
+    const png = Buffer.from(shot.data, "base64");
+    size = `${png.readUInt32BE(16)}×${png.readUInt32BE(20)} px`;
 
-  // The next run starts once the request is in and the byte dump is out.
-  const dump = page.waitForEvent("console", {
-    predicate: (m) => m.text().startsWith("[137, 80, 78, 71"),
-    timeout: 30_000,
-  });
-  await share.tap();
-  await page.waitForFunction((n) => window.__shares.length === n, i + 1, { timeout: 30_000 });
-  await dump;
-  const [tap, sent] = await page.evaluate((n) => [window.__taps[n], window.__shares[n]], i);
-  if (tap === undefined || sent === undefined) throw new Error(`run ${i + 1}: no share request`);
-  app.push(sent - tap);
+    // The next run starts once the request is in and the byte dump is out.
+    const dump = page.waitForEvent("console", {
+      predicate: (m) => m.text().startsWith("[137, 80, 78, 71"),
+      timeout: 30_000,
+    });
+    await share.tap();
+    await page.waitForFunction((n) => window.__shares.length === n, i + 1, { timeout: 30_000 });
+    await dump;
+    const [tap, sent] = await page.evaluate((n) => [window.__taps[n], window.__shares[n]], i);
+    if (tap === undefined || sent === undefined) throw new Error(`run ${i + 1}: no share request`);
+    app.push(sent - tap);
+  }
+  await page.close();
+  return { app, ref, size };
 }
 
+// Chromium's throttling slows the page's thread but not its workers, so the
+// main-thread encoder gives the figure for a phone whose worker is as slow.
+const { app, ref, size } = await measure(false);
+const mainThread = await measure(true);
 const appMs = median(app);
 const refMs = median(ref);
 console.log(`Share as a picture at 4x CPU throttling, median of ${RUNS} (${size}):`);
@@ -86,6 +96,10 @@ console.log(
   `  reference, CDP screenshot of the pager: ${refMs.toFixed(0)} ms (${ref.map((x) => x.toFixed(0)).join(", ")})`,
 );
 console.log(`  ratio ${(appMs / refMs).toFixed(2)} (goals: under 400 ms, under 1.5)`);
+const mainMs = median(mainThread.app);
+console.log(
+  `  encoding on the page's thread (no worker): ${mainMs.toFixed(0)} ms, ratio ${(mainMs / median(mainThread.ref)).toFixed(2)}`,
+);
 
 await browser.close();
 server.close();
