@@ -49,13 +49,18 @@ export async function launchPhone() {
     executablePath: chromiumPath(),
     args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
   });
-  const context = await browser.newContext({
+  return { browser, context: await phoneContext(browser) };
+}
+
+/** A fresh context with the phone profile; `extra` adds context options. */
+export function phoneContext(browser, extra = {}) {
+  return browser.newContext({
     viewport: { width: 393, height: 851 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
+    ...extra,
   });
-  return { browser, context };
 }
 
 /** Chromium's 4× CPU throttling, a phone-class CPU. */

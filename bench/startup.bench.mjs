@@ -4,7 +4,7 @@ import { copyFileSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { launchPhone, median, startServer, throttle } from "./lib.mjs";
+import { launchPhone, median, phoneContext, startServer, throttle } from "./lib.mjs";
 
 const dist = new URL("../dist/", import.meta.url);
 const RUNS = 10;
@@ -36,13 +36,7 @@ const { browser } = await launchPhone();
 
 /** ms from navigation start until START is painted and hit-testable. */
 async function timeToStart(path) {
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: "block",
-  });
+  const context = await phoneContext(browser, { serviceWorkers: "block" });
   const page = await context.newPage();
   await throttle(page, 4);
   await page.addInitScript(() => {
@@ -100,13 +94,7 @@ copyFileSync(
 const tracePath = join(mkdtempSync(join(tmpdir(), "frames-")), "trace.json");
 
 async function frames(kind) {
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: "block",
-  });
+  const context = await phoneContext(browser, { serviceWorkers: "block" });
   const page = await context.newPage();
   if (kind === "app") {
     await page.goto(`${server.url}?ads=nofill`);

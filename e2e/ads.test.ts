@@ -1,5 +1,6 @@
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { AdSettings } from "../src/settings";
+import { slide } from "./viewerPage";
 
 interface AdWatch {
   /** Every console.log line of the page, in order. */
@@ -36,8 +37,6 @@ const noFill = (id: string) =>
 const bannerPayload = `{"placement_id":"${bannerId}","invalidated":false}`;
 const notLoaded = "Interstial Ad not yet loaded!";
 
-const slide = (page: Page, n: number) =>
-  page.locator(`[aria-roledescription="slide"][aria-label="${n} of 71"]`);
 const banner = (page: Page) => page.locator("[data-banner-instance]");
 const testAd = (page: Page) => page.getByRole("dialog", { name: "Test Ad" });
 

@@ -19,6 +19,7 @@ import { extname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import { type BrowserContext, expect, type Page, type Request, test } from "@playwright/test";
+import { slide } from "./viewerPage";
 
 const distDir = fileURLToPath(new URL("../dist/", import.meta.url));
 
@@ -32,9 +33,6 @@ const mimeTypes: Record<string, string> = {
   ".svg": "image/svg+xml",
   ".webmanifest": "application/manifest+json",
 };
-
-const slide = (page: Page, n: number) =>
-  page.locator(`[aria-roledescription="slide"][aria-label="${n} of 71"]`);
 
 /** Resolves once the service worker is active and controls the page. */
 async function untilControlled(page: Page): Promise<void> {

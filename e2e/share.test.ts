@@ -3,6 +3,7 @@ import { expect, type Page, test } from "@playwright/test";
 import pixelmatch from "pixelmatch";
 import { PNG } from "pngjs";
 import { LinkSettings } from "../src/settings";
+import { openViewer, slide } from "./viewerPage";
 
 // Headless Chromium has no share sheet: every test puts a recorder in its place.
 type Sheet = "takes files" | "refuses files" | "absent" | "dismissed" | "fails";
@@ -107,16 +108,8 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
-const slide = (page: Page, n: number) =>
-  page.locator(`[aria-roledescription="slide"][aria-label="${n} of 71"]`);
 const pager = (page: Page) => page.getByRole("region", { name: "Morvik status" });
 const shareButton = (page: Page) => page.getByRole("button", { name: "शेर करे" });
-
-async function openViewer(page: Page, query = "") {
-  await page.goto(`/${query}`);
-  await page.getByRole("button", { name: "START" }).click();
-  await expect(slide(page, 1)).toBeVisible();
-}
 
 /** Waits until the pager rests on page n with its picture decoded and its fonts loaded. */
 async function settledOn(page: Page, n: number) {

@@ -1,15 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { openViewer, slide, slides } from "./viewerPage";
 
-const slide = (page: Page, n: number) =>
-  page.locator(`[aria-roledescription="slide"][aria-label="${n} of 71"]`);
-const slides = (page: Page) => page.locator('[aria-roledescription="slide"]');
 const picture = (page: Page, n: number) => slide(page, n).locator("img");
-
-async function openViewer(page: Page, query = "") {
-  await page.goto(`/${query}`);
-  await page.getByRole("button", { name: "START" }).click();
-  await expect(slide(page, 1)).toBeVisible();
-}
 
 /** Waits until the pager rests exactly on page n. */
 async function settledOn(page: Page, n: number) {
