@@ -127,6 +127,19 @@ export function Drawer({
 }: DrawerProps) {
   const dialog = useRef<HTMLDivElement>(null);
   const [dragProgress, setDragProgress] = useState<number | null>(null);
+  // The hidden panel's content is laid out just after the screen's first
+  // frame, not in it, so the panel never delays what the user sees first.
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   // Listeners are installed once; they read the current props from here.
   const latest = useRef({ open, onOpenChange, returnFocusTo });
   latest.current = { open, onOpenChange, returnFocusTo };
@@ -263,7 +276,7 @@ export function Drawer({
         tabIndex={-1}
         onKeyDown={onKeyDown}
       >
-        {children}
+        {(ready || open) && children}
       </div>
     </div>
   );
