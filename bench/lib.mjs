@@ -1,6 +1,6 @@
 // Shared helpers for the benchmarks: a preview server of dist/ and a phone-class browser.
 import { execFileSync, spawn } from "node:child_process";
-import { existsSync } from "node:fs";
+import { copyFileSync, existsSync, rmSync } from "node:fs";
 import { chromium } from "@playwright/test";
 
 export function chromiumPath() {
@@ -41,6 +41,18 @@ export async function startServer(port) {
   }
   child.kill();
   throw new Error("preview server did not start");
+}
+
+const dist = new URL("../dist/", import.meta.url);
+
+/**
+ * Serves bench/fixtures/<fixture> from the build as /<name> for this run only:
+ * removed again on exit, so the build's own file list stays as it was built.
+ */
+export function serveFixture(fixture, name) {
+  const target = new URL(name, dist);
+  copyFileSync(new URL(`fixtures/${fixture}`, import.meta.url), target);
+  process.once("exit", () => rmSync(target, { force: true }));
 }
 
 /** A phone profile: 393×851 CSS px at 3×, touch. */

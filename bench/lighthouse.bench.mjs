@@ -1,20 +1,16 @@
 // Lighthouse's mobile audit (its default: a mid-range phone, 4× CPU slowdown, slow 4G)
 // of the built app, beside the same audit of a plain static page of the start screen.
 import { spawn } from "node:child_process";
-import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import lighthouse from "lighthouse";
-import { chromiumPath, median, startServer } from "./lib.mjs";
+import { chromiumPath, median, serveFixture, startServer } from "./lib.mjs";
 
 const RUNS = Number(process.env.LH_RUNS ?? 3);
 const PORT = 9333;
-const dist = new URL("../dist/", import.meta.url);
-for (const f of ["static-start.html", "bench-static.css"])
-  copyFileSync(
-    new URL(`fixtures/${f}`, import.meta.url),
-    new URL(f === "static-start.html" ? "bench-static.html" : f, dist),
-  );
+serveFixture("static-start.html", "bench-static.html");
+serveFixture("bench-static.css", "bench-static.css");
 
 const profile = mkdtempSync(join(tmpdir(), "lh-"));
 const chrome = spawn(

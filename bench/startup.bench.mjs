@@ -1,10 +1,10 @@
 // Start-up cost: initial JS+CSS size, time until START takes a tap, and
 // long frames while a page animates, each against a reference measured here.
-import { copyFileSync, mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { launchPhone, median, phoneContext, startServer, throttle } from "./lib.mjs";
+import { launchPhone, median, phoneContext, serveFixture, startServer, throttle } from "./lib.mjs";
 
 const dist = new URL("../dist/", import.meta.url);
 const RUNS = 10;
@@ -22,14 +22,8 @@ console.log(`initial JS+CSS+HTML gzip: ${(gz / 1024).toFixed(2)} KB (${initial.j
 console.log(`  ratio to the 20 KB budget: ${(gz / (20 * 1024)).toFixed(2)}`);
 
 // The reference: a plain static page showing the same start screen.
-copyFileSync(
-  new URL("fixtures/static-start.html", import.meta.url),
-  new URL("bench-static.html", dist),
-);
-copyFileSync(
-  new URL("fixtures/bench-static.css", import.meta.url),
-  new URL("bench-static.css", dist),
-);
+serveFixture("static-start.html", "bench-static.html");
+serveFixture("bench-static.css", "bench-static.css");
 
 const server = await startServer(4195);
 const { browser } = await launchPhone();
@@ -83,14 +77,8 @@ console.log(
 // 3. Long frames during the 500 ms page animation, against the browser's own smooth
 // scroll of a static strip of two similar pages (no script at all). Frames are the
 // compositor's, read from a trace: the slide runs there, not in requestAnimationFrame.
-copyFileSync(
-  new URL("fixtures/static-pager.html", import.meta.url),
-  new URL("bench-pager.html", dist),
-);
-copyFileSync(
-  new URL("fixtures/bench-pager.css", import.meta.url),
-  new URL("bench-pager.css", dist),
-);
+serveFixture("static-pager.html", "bench-pager.html");
+serveFixture("bench-pager.css", "bench-pager.css");
 const tracePath = join(mkdtempSync(join(tmpdir(), "frames-")), "trace.json");
 
 async function frames(kind) {
