@@ -52,7 +52,8 @@ export class home extends StatefulWidget {
 class _homeState extends State {
   override initState(): void {
     FacebookAd.initAd();
-    setTimeout(() => void loadViewer(), 0);
+    // After the first frame is out, so fetching and running it never delays START.
+    requestAnimationFrame(() => setTimeout(() => void loadViewer(), 0));
   }
 
   private readonly start = () => {
