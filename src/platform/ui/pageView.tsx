@@ -71,13 +71,12 @@ export function visibleRange(offset: number, width: number, count: number): [num
 }
 
 interface Running {
-  /** The strip's slide; null where the browser has no Web Animations. */
-  slide: Animation | null;
+  /** The strip's slide, run by the compositor. */
+  slide: Animation;
   frame: number;
   from: number;
   target: number;
   durationMs: number;
-  start: number;
   curve: Curve;
   resolve: () => void;
 }
@@ -154,9 +153,7 @@ export class PageView extends Component<PageViewProps, { version: number }> {
   }
 
   private progress(anim: Running): number {
-    const elapsed = anim.slide
-      ? Number(anim.slide.currentTime ?? 0)
-      : performance.now() - anim.start;
+    const elapsed = Number(anim.slide.currentTime ?? 0);
     return Math.min(1, Math.max(0, elapsed / anim.durationMs));
   }
 
@@ -175,30 +172,19 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     // Snapping would pull the jumped position about; it returns at the end.
     el.style.scrollSnapType = "none";
     return new Promise((resolve) => {
-      const anim: Running = {
-        slide: null,
-        frame: 0,
-        from,
-        target,
-        durationMs,
-        start: performance.now(),
-        curve,
-        resolve,
-      };
+      const slide = strip.animate(
+        [{ transform: `translateX(${target - from}px)` }, { transform: "none" }],
+        { duration: durationMs, easing: cssEasing(curve) },
+      );
+      const anim: Running = { slide, frame: 0, from, target, durationMs, curve, resolve };
       this.anim = anim;
       el.scrollLeft = target;
-      if (typeof strip.animate === "function") {
-        anim.slide = strip.animate(
-          [{ transform: `translateX(${target - from}px)` }, { transform: "none" }],
-          { duration: durationMs, easing: cssEasing(curve) },
-        );
-      }
       // Each frame builds what has slid into view and reports page changes.
       const tick = () => {
         if (this.anim !== anim) return;
         this.sync();
         if (this.progress(anim) < 1) anim.frame = requestAnimationFrame(tick);
-        else this.finishAnimation();
+        else this.endAnimation(true);
       };
       anim.frame = requestAnimationFrame(tick);
     });
@@ -218,27 +204,23 @@ export class PageView extends Component<PageViewProps, { version: number }> {
 
   /** Ends a running animation where it stands now (a finger or a new target takes over). */
   private stopAnimation(): void {
+    this.endAnimation(false);
+  }
+
+  /** Ends the animation: at its end, or frozen where the user sees it now. */
+  private endAnimation(atEnd: boolean): void {
     const anim = this.anim;
     const el = this.el.current;
     if (!anim) return;
     const offset = this.offset();
     this.anim = null;
     cancelAnimationFrame(anim.frame);
-    anim.slide?.cancel();
+    anim.slide.cancel();
     if (el) {
-      el.scrollLeft = offset;
+      if (!atEnd) el.scrollLeft = offset;
       el.style.removeProperty("scroll-snap-type");
     }
-    anim.resolve();
-  }
-
-  private finishAnimation(): void {
-    const anim = this.anim;
-    if (!anim) return;
-    this.anim = null;
-    anim.slide?.cancel();
-    this.el.current?.style.removeProperty("scroll-snap-type");
-    this.sync();
+    if (atEnd) this.sync();
     anim.resolve();
   }
 
