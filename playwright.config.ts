@@ -18,7 +18,8 @@ function chromiumPath(): string {
   }
 }
 
-const port = 4183;
+// PORT_OFFSET lets several checkouts run their suites side by side.
+const port = 4183 + Number(process.env.PORT_OFFSET ?? 0);
 
 export default defineConfig({
   testDir: "e2e",

@@ -13,7 +13,9 @@ export function chromiumPath() {
 }
 
 /** Serves dist/ (build it first) on a free port; returns { url, close }. */
-export async function startServer(port) {
+export async function startServer(basePort) {
+  // PORT_OFFSET lets several checkouts run their benches side by side.
+  const port = basePort + Number(process.env.PORT_OFFSET ?? 0);
   const taken = await fetch(`http://127.0.0.1:${port}/`).then(
     () => true,
     () => false,
