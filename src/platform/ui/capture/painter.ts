@@ -3,7 +3,18 @@
 // browser put it, so the picture matches the screen to the pixel. Nothing is
 // laid out again here; every position is read back from the page.
 
-import { coverSource, laysOutInCssPixels, snap, transformOf } from "./pixelGrid";
+import {
+  type Affine,
+  apply,
+  baseline,
+  boxEdges,
+  coverSource,
+  invert,
+  type Layer,
+  layerChain,
+  laysOutInCssPixels,
+  snap,
+} from "./pixelGrid";
 import { type Picture, pngWorker } from "./png";
 
 export interface CaptureOptions {
@@ -13,6 +24,26 @@ export interface CaptureOptions {
 }
 
 type Paint = (ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D) => void;
+type Chain = { exact: Affine; painted: Affine };
+
+/** The transformed boxes from `root` down to `el`, outermost first. */
+function layersOf(el: Element, root: Element): Layer[] {
+  const layers: Layer[] = [];
+  for (let e: Element | null = el; e && e !== root; e = e.parentElement) {
+    const cs = getComputedStyle(e);
+    if (cs.transform === "none") continue;
+    const m = new DOMMatrix(cs.transform);
+    const [ox = 0, oy = 0] = cs.transformOrigin.split(" ").map(parseFloat);
+    const r = e.getBoundingClientRect();
+    layers.unshift({ transform: m, origin: [ox, oy], corner: [r.left, r.top] });
+  }
+  return layers;
+}
+
+/** The client rect of a range that holds its glyphs: WebKit reports an empty one at the previous line's end first. */
+function glyphRect(range: Range): DOMRect | undefined {
+  return [...range.getClientRects()].find((r) => r.width > 0);
+}
 
 /** Paints `root` at `pixelRatio`: a picture of ceil(w·r)×ceil(h·r) px. */
 export async function capture(root: Element, options: CaptureOptions): Promise<Picture> {
@@ -23,10 +54,20 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
   const box = root.getBoundingClientRect();
   const ox = snap(box.left, r, grid);
   const oy = snap(box.top, r, grid);
-  const X = (v: number) => snap(v, r, grid) - ox;
-  const Y = (v: number) => snap(v, r, grid) - oy;
   const paints: Paint[] = [];
   const waits: Promise<unknown>[] = [];
+  const chains = new Map<Element, Chain>();
+  const chainOf = (el: Element) => {
+    const known = chains.get(el);
+    if (known) return known;
+    const chain = layerChain(layersOf(el, root), grid);
+    chains.set(el, chain);
+    return chain;
+  };
+  const edges = (el: Element, rect: DOMRect) => {
+    const e = boxEdges(chainOf(el), rect.left, rect.top, rect.right, rect.bottom, r, grid);
+    return { ...e, x: e.x - ox, y: e.y - oy };
+  };
 
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
   for (let node: Node | null = root; node; node = walker.nextNode()) {
@@ -35,44 +76,36 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
       const text = node.data;
       if (!el || !text.trim()) continue;
       const cs = getComputedStyle(el);
-      const { scale, dx, dy } = transformOf(el, root, grid);
+      const chain = chainOf(el);
+      const toPainted = (x: number, y: number) =>
+        apply(chain.painted, ...apply(invert(chain.exact), x, y));
+      const scale = Math.hypot(chain.painted.a, chain.painted.b);
       const size = parseFloat(cs.fontSize) * scale * r;
       const font = `${cs.fontStyle} ${cs.fontWeight} ${size}px ${options.fontFamily ?? cs.fontFamily}`;
       waits.push(document.fonts.load(font, text));
-      // One fillText per line fragment: a fragment holds whole words, so shaping stays intact.
-      let start = 0;
-      for (const line of text.split("\n")) {
-        const end = start + line.length;
-        if (line.trim()) {
-          const range = document.createRange();
-          range.setStart(node, start);
-          range.setEnd(node, end);
-          const rect = range.getClientRects()[0];
-          if (rect) {
-            const left = rect.left + dx;
-            const top = rect.top + dy;
-            paints.push((ctx) => {
-              ctx.font = font;
-              ctx.fillStyle = cs.color;
-              // Chromium puts the baseline one whole-pixel ascent below the line top,
-              // the ascent taken at the font size of the layout.
-              const unit = (scale * r) / grid;
-              const ascent = Math.round(ctx.measureText(line).fontBoundingBoxAscent / unit) * unit;
-              ctx.fillText(line, (left - box.left) * r, Math.round((top - box.top) * r + ascent));
-            });
-          }
-        }
-        start = end + 1;
+      // One fillText per word, where the browser put it: engines space words
+      // (and round advances) their own way, and a word keeps its shaping.
+      const range = document.createRange();
+      for (const word of text.matchAll(/[^\s]+/g)) {
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const rect = glyphRect(range);
+        if (!rect) continue;
+        const [left, top] = toPainted(rect.left, rect.top);
+        const line = word[0];
+        paints.push((ctx) => {
+          ctx.font = font;
+          ctx.fillStyle = cs.color;
+          const unit = (scale * r) / grid;
+          const ascent = ctx.measureText(line).fontBoundingBoxAscent;
+          ctx.fillText(line, left * r - ox, baseline(top * r - oy, ascent, unit));
+        });
       }
       continue;
     }
     const el = node as Element;
     const cs = getComputedStyle(el);
-    const rect = el.getBoundingClientRect();
-    const x0 = X(rect.left);
-    const y0 = Y(rect.top);
-    const w = X(rect.right) - x0;
-    const h = Y(rect.bottom) - y0;
+    const { x: x0, y: y0, w, h } = edges(el, el.getBoundingClientRect());
     const round = cs.borderRadius === "50%";
     const bg = cs.backgroundColor;
     if (!/^(transparent|rgba\(.*, 0\))$/.test(bg)) {
@@ -87,11 +120,7 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
     }
     const frame = el.parentElement;
     if (el instanceof HTMLImageElement && frame?.classList.contains("circle-avatar")) {
-      const f = frame.getBoundingClientRect();
-      const fx = X(f.left);
-      const fy = Y(f.top);
-      const fw = X(f.right) - fx;
-      const fh = Y(f.bottom) - fy;
+      const f = edges(frame, frame.getBoundingClientRect());
       // A picture that cannot be decoded shows nothing, as on screen.
       let decoded = false;
       waits.push(
@@ -104,7 +133,7 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
         if (!decoded) return;
         ctx.save();
         ctx.beginPath();
-        ctx.ellipse(fx + fw / 2, fy + fh / 2, fw / 2, fh / 2, 0, 0, 2 * Math.PI);
+        ctx.ellipse(f.x + f.w / 2, f.y + f.h / 2, f.w / 2, f.h / 2, 0, 0, 2 * Math.PI);
         ctx.clip();
         ctx.drawImage(el, ...coverSource(el.naturalWidth, el.naturalHeight, w, h), x0, y0, w, h);
         ctx.restore();

@@ -1,14 +1,131 @@
 // Where the browser puts boxes on the pixel grid. Layout runs in CSS pixels
 // (device emulation) or in device pixels (phones), and the painter must
-// round every edge the same way the browser did.
+// round every edge the same way the browser did. Pure functions: the
+// painter reads the page, these say where the pixels go.
+
+/** A CSS-pixel coordinate on whole layout pixels, `grid` of them per CSS pixel. */
+export function whole(v: number, grid: number): number {
+  // Layout works in 1/64 px; go there first so float noise never flips a half.
+  return Math.round(Math.round(v * grid * 64) / 64) / grid;
+}
 
 /**
- * A CSS-pixel coordinate to a device-pixel edge, rounded as Chromium snaps
+ * A CSS-pixel coordinate to a device-pixel edge, rounded as the browser snaps
  * boxes: to whole pixels of the layout, `grid` of them per CSS pixel.
  */
 export function snap(v: number, pixelRatio: number, grid = pixelRatio): number {
-  // Layout works in 1/64 px; go there first so float noise never flips a half.
-  return Math.round(Math.round(v * grid * 64) / 64) * (pixelRatio / grid);
+  return whole(v, grid) * pixelRatio;
+}
+
+/** A 2D affine map (x, y) → (a·x + c·y + e, b·x + d·y + f), as DOMMatrix names its terms. */
+export interface Affine {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
+}
+
+export const IDENTITY: Affine = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+
+/** m·n: n first, then m. */
+export function multiply(m: Affine, n: Affine): Affine {
+  return {
+    a: m.a * n.a + m.c * n.b,
+    b: m.b * n.a + m.d * n.b,
+    c: m.a * n.c + m.c * n.d,
+    d: m.b * n.c + m.d * n.d,
+    e: m.a * n.e + m.c * n.f + m.e,
+    f: m.b * n.e + m.d * n.f + m.f,
+  };
+}
+
+export function invert(m: Affine): Affine {
+  const det = m.a * m.d - m.b * m.c;
+  return {
+    a: m.d / det,
+    b: -m.b / det,
+    c: -m.c / det,
+    d: m.a / det,
+    e: (m.c * m.f - m.d * m.e) / det,
+    f: (m.b * m.e - m.a * m.f) / det,
+  };
+}
+
+export function apply(m: Affine, x: number, y: number): [number, number] {
+  return [m.a * x + m.c * y + m.e, m.b * x + m.d * y + m.f];
+}
+
+const translation = (x: number, y: number): Affine => ({ ...IDENTITY, e: x, f: y });
+
+/** One transformed box between the captured root and what is painted. */
+export interface Layer {
+  /** Its transform, and the transform's origin in its own box (CSS px). */
+  transform: Affine;
+  origin: [number, number];
+  /** Its bounding client rect's top-left (CSS px). */
+  corner: [number, number];
+}
+
+/**
+ * Maps from the innermost layer's own box to the root's: `exact` as client
+ * rects report it, `painted` as the browser draws it, each layer put on
+ * whole layout pixels of its parent before it is transformed. Layers run
+ * outermost first; the transforms keep their axes (scales and shifts), as
+ * the pager's slide and the fitting box make.
+ */
+export function layerChain(layers: Layer[], grid: number): { exact: Affine; painted: Affine } {
+  let exact = IDENTITY;
+  let painted = IDENTITY;
+  for (const { transform: m, origin, corner } of layers) {
+    const [ox, oy] = origin;
+    // Where the box sits untransformed in its parent: its corner is where its origin-relative top-left lands.
+    const [lx, ly] = apply(invert(exact), corner[0], corner[1]);
+    const [tx, ty] = apply(m, -ox, -oy);
+    const x = lx - ox - tx;
+    const y = ly - oy - ty;
+    const local = (px: number, py: number) =>
+      multiply(translation(px + ox, py + oy), multiply(m, translation(-ox, -oy)));
+    exact = multiply(exact, local(x, y));
+    painted = multiply(painted, local(whole(x, grid), whole(y, grid)));
+  }
+  return { exact, painted };
+}
+
+/**
+ * A box's device-pixel edges from its client rect:
+ * snapped in its layer's own box, then carried to the screen as painted.
+ */
+export function boxEdges(
+  chain: { exact: Affine; painted: Affine },
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+  pixelRatio: number,
+  grid: number,
+): { x: number; y: number; w: number; h: number } {
+  const back = invert(chain.exact);
+  const [l, t] = apply(back, left, top);
+  const [r, b] = apply(back, right, bottom);
+  const [x0, y0] = apply(chain.painted, whole(l, grid), whole(t, grid));
+  const [x1, y1] = apply(chain.painted, whole(r, grid), whole(b, grid));
+  // A layer moved by a fraction of a device pixel is drawn on whole ones.
+  const dev = (v: number) => Math.round(v * pixelRatio * 64) / 64;
+  const x = Math.round(dev(x0));
+  const y = Math.round(dev(y0));
+  return { x, y, w: Math.round(dev(x1)) - x, h: Math.round(dev(y1)) - y };
+}
+
+/**
+ * The device-pixel baseline of a line whose box tops at `top` (device px):
+ * Chromium and WebKit put it one whole-layout-pixel ascent below the line
+ * top, the ascent taken at the layout's font size; `unit` is one layout
+ * pixel in device pixels, scaled with the text.
+ */
+export function baseline(top: number, ascent: number, unit: number): number {
+  return Math.round(top + Math.round(ascent / unit) * unit);
 }
 
 let gridProbe: { dpr: number; cssPixels: Promise<boolean> } | undefined;
@@ -63,35 +180,4 @@ export function coverSource(
   const sw = bw / scale;
   const sh = bh / scale;
   return [(iw - sw) / 2, (ih - sh) / 2, sw, sh];
-}
-
-/**
- * The scale the transforms between `el` and `root` apply, and the shift (CSS
- * px) their snapping adds: Chromium puts a transformed box on whole layout
- * pixels before it transforms it, while client rects keep the fraction.
- * Exact for one transformed box, as the fitting box makes.
- */
-export function transformOf(
-  el: Element,
-  root: Element,
-  grid: number,
-): { scale: number; dx: number; dy: number } {
-  let scale = 1;
-  let dx = 0;
-  let dy = 0;
-  for (let e: Element | null = el; e && e !== root; e = e.parentElement) {
-    const cs = getComputedStyle(e);
-    if (cs.transform === "none") continue;
-    const m = new DOMMatrix(cs.transform);
-    const [ox = 0, oy = 0] = cs.transformOrigin.split(" ").map(parseFloat);
-    // Where the box sits untransformed: its local origin maps to its rect's corner.
-    const r = e.getBoundingClientRect();
-    const x = r.left - ox - m.e + m.a * ox;
-    const y = r.top - oy - m.f + m.d * oy;
-    const whole = (v: number) => Math.round(Math.round(v * grid * 64) / 64) / grid;
-    dx = dx * m.a + whole(x) - x;
-    dy = dy * m.d + whole(y) - y;
-    scale *= m.a;
-  }
-  return { scale, dx, dy };
 }
