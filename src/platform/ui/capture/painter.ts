@@ -13,6 +13,7 @@ import {
   type Layer,
   layerChain,
   laysOutInCssPixels,
+  lineAscent,
   snap,
 } from "./pixelGrid";
 import { type Picture, pngWorker } from "./png";
@@ -81,7 +82,11 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
         apply(chain.painted, ...apply(invert(chain.exact), x, y));
       const scale = Math.hypot(chain.painted.a, chain.painted.b);
       const size = parseFloat(cs.fontSize) * scale * r;
-      const font = `${cs.fontStyle} ${cs.fontWeight} ${size}px ${options.fontFamily ?? cs.fontFamily}`;
+      const face = `${cs.fontStyle} ${cs.fontWeight} ${size}px`;
+      const families = options.fontFamily ?? cs.fontFamily;
+      const font = `${face} ${families}`;
+      // The fonts after the first, which fill in what it lacks (emoji).
+      const fallback = `${face} ${families.split(",").slice(1).join(",") || families}`;
       waits.push(document.fonts.load(font, text));
       // One fillText per word, where the browser put it: engines space words
       // (and round advances) their own way, and a word keeps its shaping.
@@ -93,11 +98,15 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
         if (!rect) continue;
         const [left, top] = toPainted(rect.left, rect.top);
         const line = word[0];
+        const height = rect.height * r;
         paints.push((ctx) => {
+          ctx.font = fallback;
+          const other = ctx.measureText(line);
           ctx.font = font;
+          const own = ctx.measureText(line);
           ctx.fillStyle = cs.color;
           const unit = (scale * r) / grid;
-          const ascent = ctx.measureText(line).fontBoundingBoxAscent;
+          const ascent = lineAscent(height, own, other);
           ctx.fillText(line, left * r - ox, baseline(top * r - oy, ascent, unit));
         });
       }

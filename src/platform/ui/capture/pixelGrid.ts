@@ -181,3 +181,23 @@ export function coverSource(
   const sh = bh / scale;
   return [(iw - sw) / 2, (ih - sh) / 2, sw, sh];
 }
+
+/** A font's ascent and descent, as canvas text metrics give them. */
+export interface FontExtent {
+  fontBoundingBoxAscent: number;
+  fontBoundingBoxDescent: number;
+}
+
+/**
+ * The ascent of a text box `height` tall, given the extents of its own font
+ * and of the fallback font: Chromium sizes a text box by its first font
+ * alone, Firefox and WebKit by every font its text draws with (a line with
+ * an emoji is taller). Whichever height the engine laid out says which.
+ */
+export function lineAscent(height: number, own: FontExtent, fallback: FontExtent): number {
+  const a = own.fontBoundingBoxAscent;
+  const d = own.fontBoundingBoxDescent;
+  const mixedA = Math.max(a, fallback.fontBoundingBoxAscent);
+  const mixedD = Math.max(d, fallback.fontBoundingBoxDescent);
+  return Math.abs(height - (a + d)) <= Math.abs(height - (mixedA + mixedD)) ? a : mixedA;
+}

@@ -1,0 +1,25 @@
+// Types of browsers.mjs, which the engine bench (plain Node) shares with the tests.
+
+export interface Engine {
+  name: "firefox" | "webkit";
+  /** Console lines and page errors, as the engine reports them. */
+  messages: string[];
+  /** Runs `fn` in every page loaded from now on (WebKit: right after the load). */
+  addInitScript(fn: () => void): Promise<void>;
+  goto(path: string): Promise<void>;
+  reload(): Promise<void>;
+  /** Runs `fn` in the page with JSON arguments and awaits its result. */
+  evaluate<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<R>;
+  /** Clicks, through the browser's own input, the element that `find` returns in the page. */
+  click<A extends unknown[]>(find: (...args: A) => Element | null | undefined, ...args: A): Promise<void>;
+  /** The viewport as PNG, at the device pixel ratio. */
+  screenshot(): Promise<Buffer>;
+  close(): Promise<void>;
+}
+
+export const FIREFOX: string;
+export const WEBKIT_DRIVER: string;
+export const MINIBROWSER: string;
+export const PHONE: { width: number; height: number; scale: number };
+export function launchFirefox(baseUrl: string): Promise<Engine>;
+export function launchWebKit(baseUrl: string, port: number): Promise<Engine>;

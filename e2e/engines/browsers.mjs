@@ -1,0 +1,191 @@
+// Debian's Firefox and WebKitGTK behind one small interface, for the engine
+// journeys and the engine bench. Firefox runs through puppeteer-core over
+// WebDriver BiDi; WebKitGTK through its own W3C WebDriver with MiniBrowser
+// on a private X server at GDK_SCALE=3. Nothing is downloaded.
+
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import puppeteer from "puppeteer-core";
+
+export const FIREFOX = process.env.FIREFOX_PATH || "/usr/bin/firefox-esr";
+export const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH || "/usr/bin/WebKitWebDriver";
+export const MINIBROWSER =
+  process.env.MINIBROWSER_PATH || "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
+
+/** The phone the suite plays: CSS size and device pixel ratio. */
+export const PHONE = { width: 393, height: 851, scale: 3 };
+
+function need(path, pkg) {
+  if (!existsSync(path)) throw new Error(`${path} is missing: apt-get install ${pkg}`);
+}
+
+/** Turns a function into a script that runs it with JSON arguments. */
+const call = (fn, args) => `(${fn.toString()})(...${JSON.stringify(args)})`;
+
+/** @returns {Promise<import("./browsers").Engine>} */
+export async function launchFirefox(baseUrl) {
+  need(FIREFOX, "firefox-esr");
+  const browser = await puppeteer.launch({
+    browser: "firefox",
+    protocol: "webDriverBiDi",
+    executablePath: FIREFOX,
+    headless: true,
+    defaultViewport: null,
+    // A real device pixel ratio, as on a phone: an emulated one keeps layout and
+    // ResizeObserver on CSS pixels while Firefox still paints on device pixels.
+    extraPrefsFirefox: { "layout.css.devPixelsPerPx": String(PHONE.scale) },
+  });
+  const page = (await browser.pages())[0] ?? (await browser.newPage());
+  // No ratio given: the viewport's size only. BiDi has no touch or mobile switch.
+  await page.setViewport({ width: PHONE.width, height: PHONE.height, deviceScaleFactor: 0 });
+  const messages = [];
+  page.on("console", (m) => messages.push(`${m.type()}: ${m.text()}`));
+  page.on("pageerror", (e) => messages.push(`pageerror: ${e.message}`));
+  return {
+    name: "firefox",
+    messages,
+    async addInitScript(fn) {
+      await page.evaluateOnNewDocument(fn);
+    },
+    async goto(path) {
+      await page.goto(new URL(path, baseUrl).href, { waitUntil: "load" });
+    },
+    async reload() {
+      await page.reload({ waitUntil: "load" });
+    },
+    evaluate: (fn, ...args) => page.evaluate(call(fn, args)),
+    async click(find, ...args) {
+      const handle = await page.evaluateHandle(call(find, args));
+      const el = handle.asElement();
+      if (!el) throw new Error(`nothing to click: ${find}`);
+      await el.click();
+      await handle.dispose();
+    },
+    async screenshot() {
+      return Buffer.from(await page.screenshot({ type: "png" }));
+    },
+    close: () => browser.close(),
+  };
+}
+
+async function w3c(base, method, path, body) {
+  const res = await fetch(`${base}${path}`, {
+    method,
+    headers: { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const { value } = await res.json();
+  if (!res.ok) throw new Error(`${method} ${path}: ${value?.error}: ${value?.message}`);
+  return value;
+}
+
+/** An X server of its own, phone-sized at 3×: returns its display and a stop. */
+async function startXvfb() {
+  const x = spawn(
+    "Xvfb",
+    ["-displayfd", "3", "-nolisten", "tcp", "-screen", "0", `${PHONE.width * 3}x${PHONE.height * 3}x24`],
+    { stdio: ["ignore", "ignore", "pipe", "pipe"] },
+  );
+  const display = await new Promise((resolve, reject) => {
+    let got = "";
+    x.stdio[3].on("data", (d) => {
+      got += d;
+      if (got.includes("\n")) resolve(`:${got.trim()}`);
+    });
+    x.once("exit", (code) => reject(new Error(`Xvfb ended (${code}): apt-get install xvfb`)));
+    x.once("error", reject);
+  });
+  return { display, stop: () => x.kill() };
+}
+
+/** @returns {Promise<import("./browsers").Engine>} */
+export async function launchWebKit(baseUrl, port) {
+  need(WEBKIT_DRIVER, "webkit2gtk-driver");
+  need(MINIBROWSER, "webkit2gtk-driver");
+  const x = await startXvfb();
+  const output = [];
+  const driver = spawn(WEBKIT_DRIVER, [`--port=${port}`], {
+    stdio: ["ignore", "pipe", "pipe"],
+    env: { ...process.env, DISPLAY: x.display, GDK_BACKEND: "x11", GDK_SCALE: "3" },
+  });
+  for (const s of [driver.stdout, driver.stderr]) s.on("data", (d) => output.push(String(d)));
+  const stop = () => {
+    driver.kill();
+    x.stop();
+  };
+  const base = `http://127.0.0.1:${port}`;
+  try {
+    for (let i = 0; ; i++) {
+      try {
+        await w3c(base, "GET", "/status");
+        break;
+      } catch (e) {
+        if (i > 100) throw e;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    const { sessionId } = await w3c(base, "POST", "/session", {
+      capabilities: {
+        alwaysMatch: {
+          browserName: "MiniBrowser",
+          "webkitgtk:browserOptions": {
+            binary: MINIBROWSER,
+            // Full screen drops the toolbar, whose width would widen the window.
+            args: ["--automation", "--full-screen", "--enable-write-console-messages-to-stdout=true"],
+          },
+        },
+      },
+    });
+    const s = `/session/${sessionId}`;
+    await w3c(base, "POST", `${s}/window/rect`, { width: PHONE.width, height: PHONE.height });
+    // Classic WebDriver has no scripts that run before the page's: they run after each load.
+    const initScripts = [];
+    const evaluate = async (fn, ...args) => {
+      const r = await w3c(base, "POST", `${s}/execute/async`, {
+        script: `const done = arguments[0];
+          Promise.resolve().then(() => ${call(fn, args)})
+            .then((v) => done({ ok: v === undefined ? null : v }), (e) => done({ err: String(e) + " " + (e && e.stack) }));`,
+        args: [],
+      });
+      if (r.err) throw new Error(r.err);
+      return r.ok;
+    };
+    const loaded = async () => {
+      for (const fn of initScripts) await evaluate(fn);
+    };
+    return {
+      name: "webkit",
+      messages: output,
+      async addInitScript(fn) {
+        initScripts.push(fn);
+      },
+      async goto(path) {
+        await w3c(base, "POST", `${s}/url`, { url: new URL(path, baseUrl).href });
+        await loaded();
+      },
+      async reload() {
+        await w3c(base, "POST", `${s}/refresh`, {});
+        await loaded();
+      },
+      evaluate,
+      async click(find, ...args) {
+        const el = await w3c(base, "POST", `${s}/execute/sync`, {
+          script: `return ${call(find, args)};`,
+          args: [],
+        });
+        if (!el) throw new Error(`nothing to click: ${find}`);
+        await w3c(base, "POST", `${s}/element/${Object.values(el)[0]}/click`, {});
+      },
+      async screenshot() {
+        return Buffer.from(await w3c(base, "GET", `${s}/screenshot`), "base64");
+      },
+      async close() {
+        await w3c(base, "DELETE", s).catch(() => {});
+        stop();
+      },
+    };
+  } catch (e) {
+    stop();
+    throw e;
+  }
+}

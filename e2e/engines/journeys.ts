@@ -1,0 +1,131 @@
+// The main journeys, run in one engine: start screen, START, paging, share,
+// side menu, offline reload. Each engine's picture is held to its own screen.
+
+import { PNG } from "pngjs";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { startServer } from "../../bench/lib.mjs";
+import { LinkSettings } from "../../src/settings";
+import { type Engine, PHONE } from "./browsers.mjs";
+import {
+  builtSlides,
+  button,
+  hasButton,
+  mismatch,
+  pagerRect,
+  pauseSlide,
+  screenOfPager,
+  settledOn,
+  sharedFile,
+  shareRecorder,
+  until,
+} from "./picture.mjs";
+
+/** The menu panel's left edge, or null while it is closed (gone or slid out of view). */
+const menuLeft = () => {
+  const d = document.querySelector('[role="dialog"]');
+  const r = d?.getBoundingClientRect();
+  return r && r.right > 0 && getComputedStyle(d as Element).visibility !== "hidden" ? r.left : null;
+};
+
+export function journeys(name: string, launch: (url: string) => Promise<Engine>, basePort: number) {
+  describe(`in ${name}`, () => {
+    let server: { url: string; close: () => void };
+    let engine: Engine;
+    beforeAll(async () => {
+      server = await startServer(basePort);
+      engine = await launch(server.url);
+      await engine.addInitScript(shareRecorder);
+    });
+    afterAll(async () => {
+      await engine?.close();
+      server?.close();
+    });
+
+    const share = async (i: number) => {
+      await engine.click(button, "शेर करे");
+      const sent = await sharedFile(engine, i);
+      const picture = PNG.sync.read(sent.bytes);
+      const box = await engine.evaluate(pagerRect);
+      return { sent, picture, box, differ: mismatch(picture, await screenOfPager(engine)) };
+    };
+
+    test("the start screen shows START, with the phone's size and scale", async () => {
+      await engine.goto("/?ads=nofill");
+      await until(engine, hasButton, Boolean, "START", ["START"]);
+      expect(
+        await engine.evaluate(() => [innerWidth, innerHeight, devicePixelRatio] as const),
+      ).toEqual([PHONE.width, PHONE.height, PHONE.scale]);
+    });
+
+    test("the side menu opens from the app bar and closes again", async () => {
+      await engine.click(button, "Open navigation menu");
+      await until(engine, menuLeft, (x) => x !== null && Math.abs(x) < 0.5, "open menu");
+      expect(await engine.evaluate(hasButton, "बहार निकले")).toBe(true);
+      await engine.evaluate(() =>
+        document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })),
+      );
+      await until(engine, menuLeft, (x) => x === null, "closed menu");
+      expect(await engine.evaluate(hasButton, "START")).toBe(true);
+    });
+
+    test("START opens the pager on the first quote; Next and Previous page through", async () => {
+      await engine.click(button, "START");
+      await settledOn(engine, 1);
+      await engine.click(button, "Next");
+      await settledOn(engine, 2);
+      await engine.click(button, "Previous");
+      await settledOn(engine, 1);
+      expect(await engine.evaluate(builtSlides)).toEqual(["1 of 71"]);
+    });
+
+    test("share hands over esys.png, as on screen, with the download link", async () => {
+      const { sent, picture, box, differ } = await share(0);
+      expect([sent.title, sent.text]).toEqual(["शेर करे", `Download Now: ${LinkSettings.appDownloadLink}`]);
+      expect(sent.files.map((f) => [f.name, f.type])).toEqual([["esys.png", "image/png"]]);
+      expect([picture.width, picture.height]).toEqual([
+        Math.ceil(box.width * PHONE.scale),
+        Math.ceil(box.height * PHONE.scale),
+      ]);
+      console.log(`${name}, page 1: ${(differ * 100).toFixed(3)} % of pixels differ`);
+      expect(differ).toBeLessThan(0.005);
+    });
+
+    test("a share in the middle of a slide shows what is on screen", async () => {
+      await engine.click(button, "Next");
+      await until(engine, pauseSlide, Boolean, "a running slide", [0.5]);
+      const { differ } = await share(1);
+      console.log(`${name}, half way to page 2: ${(differ * 100).toFixed(3)} % of pixels differ`);
+      expect(differ).toBeLessThan(0.005);
+      await engine.evaluate(() => {
+        for (const a of document.getAnimations()) a.finish();
+      });
+      await settledOn(engine, 2);
+    });
+
+    test("after a visit, a reload with the server gone starts, pages and shares", async () => {
+      await until(
+        engine,
+        () => !!navigator.serviceWorker?.controller,
+        Boolean,
+        "the service worker in control",
+      );
+      server.close();
+      await engine.reload();
+      await until(engine, hasButton, Boolean, "START offline", ["START"]);
+      await engine.click(button, "START");
+      await settledOn(engine, 1);
+      await engine.click(button, "Next");
+      await settledOn(engine, 2);
+      const { picture, differ } = await share(0);
+      expect(picture.width).toBe(Math.ceil(PHONE.width * PHONE.scale));
+      expect(differ).toBeLessThan(0.005);
+    });
+
+    test("no policy message, no page error", () => {
+      const bad = engine.messages.filter((m) =>
+        /Content[- ]Security[- ]Policy|pageerror|Unhandled|EncodingError/i.test(m),
+      );
+      expect(bad).toEqual([]);
+    });
+  });
+}

@@ -1,0 +1,36 @@
+// Types of picture.mjs, shared by the engine journeys and the engine bench.
+import type { PNG } from "pngjs";
+import type { Engine } from "./browsers.mjs";
+
+declare global {
+  interface Window {
+    __shares: Array<{
+      title?: string;
+      text?: string;
+      files: { name: string; type: string; base64: string }[];
+      at: number;
+    }>;
+  }
+}
+
+export function shareRecorder(): void;
+export function button(name: string): HTMLElement | undefined;
+export function hasButton(name: string): boolean;
+export function until<A extends unknown[], T>(
+  engine: Engine,
+  probe: (...args: A) => T,
+  ok: (v: T) => boolean,
+  what: string,
+  args?: A,
+  timeoutMs?: number,
+): Promise<T>;
+export function builtSlides(): (string | null)[];
+export function settledOn(engine: Engine, n: number): Promise<void>;
+export function pagerRect(): { x: number; y: number; width: number; height: number };
+export function sharedFile(
+  engine: Engine,
+  i?: number,
+): Promise<Window["__shares"][number] & { bytes: Buffer }>;
+export function screenOfPager(engine: Engine): Promise<PNG>;
+export function mismatch(a: PNG, b: PNG): number;
+export function pauseSlide(fraction: number): boolean;

@@ -1,0 +1,125 @@
+// The shared picture against the engine's own rendering, for the engine
+// journeys and the engine bench.
+
+import pixelmatch from "pixelmatch";
+import { PNG } from "pngjs";
+import { PHONE } from "./browsers.mjs";
+
+/**
+ * In the page: a share sheet that takes files and keeps each request, its
+ * files as base64, so the test reads the picture the app handed over.
+ */
+export function shareRecorder() {
+  const shares = [];
+  window.__shares = shares;
+  const base64 = (blob) =>
+    new Promise((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result).split(",")[1] ?? "");
+      reader.onerror = () => reject(reader.error);
+      reader.readAsDataURL(blob);
+    });
+  Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
+  Object.defineProperty(navigator, "share", {
+    configurable: true,
+    value: async (data) => {
+      const at = performance.now();
+      const files = await Promise.all(
+        (data.files ?? []).map(async (f) => ({ name: f.name, type: f.type, base64: await base64(f) })),
+      );
+      shares.push({ title: data.title, text: data.text, files, at });
+    },
+  });
+}
+
+/** In the page: the button whose accessible name is `name`. */
+export function button(name) {
+  return [...document.querySelectorAll("button, [role=button]")].find(
+    (b) => (b.getAttribute("aria-label") ?? b.textContent ?? "").trim() === name,
+  );
+}
+
+/** In the page: whether a button named `name` is there. */
+export function hasButton(name) {
+  return [...document.querySelectorAll("button, [role=button]")].some(
+    (b) => (b.getAttribute("aria-label") ?? b.textContent ?? "").trim() === name,
+  );
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Polls `probe(...args)` in the page until `ok` holds for its value; returns the value. */
+export async function until(engine, probe, ok, what, args = [], timeoutMs = 15_000) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await engine.evaluate(probe, ...args);
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
+    await sleep(50);
+  }
+}
+
+/** The page numbers ("n of 71") built at the moment. */
+export const builtSlides = () =>
+  [...document.querySelectorAll('[aria-roledescription="slide"]')].map((s) =>
+    s.getAttribute("aria-label"),
+  );
+
+/** Waits until the pager rests on page n alone, its picture decoded and fonts loaded. */
+export async function settledOn(engine, n) {
+  await until(engine, builtSlides, (v) => v.length === 1 && v[0] === `${n} of 71`, `page ${n}`);
+  await engine.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((i) => i.decode().catch(() => {})));
+    for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame);
+  });
+}
+
+/** The pager's rect in CSS px. */
+export const pagerRect = () => {
+  const r = document.querySelector('[aria-label="Morvik status"]').getBoundingClientRect();
+  return { x: r.x, y: r.y, width: r.width, height: r.height };
+};
+
+/** The bytes of the file in share request i (from 0), once it has come. */
+export async function sharedFile(engine, i = 0) {
+  await until(engine, () => window.__shares.length, (n) => n > i, `share request ${i + 1}`);
+  const share = await engine.evaluate((i) => window.__shares[i], i);
+  return { ...share, bytes: Buffer.from(share.files[0]?.base64 ?? "", "base64") };
+}
+
+/** The engine's own rendering of the pager at the phone's scale, the app bar's shadow left out. */
+export async function screenOfPager(engine) {
+  const box = await engine.evaluate(pagerRect);
+  const width = Math.ceil(box.width * PHONE.scale);
+  const height = Math.ceil(box.height * PHONE.scale);
+  // The shadow falls over the pager's top edge; it belongs to the bar.
+  await engine.evaluate(async () => {
+    for (const h of document.querySelectorAll("header")) h.style.setProperty("box-shadow", "none");
+    for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+  });
+  const shot = PNG.sync.read(await engine.screenshot());
+  await engine.evaluate(() => {
+    for (const h of document.querySelectorAll("header")) h.style.removeProperty("box-shadow");
+  });
+  const out = new PNG({ width, height });
+  const x = Math.round(box.x * PHONE.scale);
+  const y = Math.round(box.y * PHONE.scale);
+  PNG.bitblt(shot, out, x, y, width, Math.min(height, shot.height - y), 0, 0);
+  return out;
+}
+
+/** Share of pixels that differ (pixelmatch, threshold 0.1). */
+export function mismatch(a, b) {
+  if (a.width !== b.width || a.height !== b.height) return 1;
+  return pixelmatch(a.data, b.data, null, a.width, a.height, { threshold: 0.1 }) / (a.width * a.height);
+}
+
+/** Holds the pager's slide still at `fraction` of its time. */
+export const pauseSlide = (fraction) => {
+  const slide = document.getAnimations().find((a) => a.effect?.target?.closest?.('[aria-label="Morvik status"]'));
+  if (!slide) return false;
+  slide.pause();
+  slide.currentTime = Number(slide.effect.getTiming().duration) * fraction;
+  return true;
+};
