@@ -335,6 +335,7 @@ test.describe("a share that goes wrong", () => {
       await shareButton(page).tap();
       await expect.poll(() => errors.join("\n")).toMatch(c.error);
       expect(errors).toHaveLength(1);
+      await expect(page.getByRole("status")).toHaveText("Could not share the picture");
 
       await page.getByRole("button", { name: "Next" }).click();
       await settledOn(page, 2);
@@ -364,5 +365,81 @@ test.describe("a share that goes wrong", () => {
     await page.getByRole("button", { name: "Next" }).click();
     await settledOn(page, 2);
     expect(errors).toEqual([]);
+    await expect(page.getByRole("status")).toHaveText("");
+  });
+});
+
+/**
+ * Puts a stand-in around the page's Worker: it records every worker and its
+ * end, and with `failEncodes` answers each encode request with WebKit's
+ * error instead of passing it on.
+ */
+async function watchWorkers(page: Page, failEncodes: boolean) {
+  await page.addInitScript((failEncodes) => {
+    const seen: { terminated: boolean }[] = [];
+    (window as unknown as { __workers: typeof seen }).__workers = seen;
+    const Real = Worker;
+    window.Worker = class extends Real {
+      private readonly record = { terminated: false };
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        seen.push(this.record);
+      }
+      override postMessage(
+        message: unknown,
+        transfer?: Transferable[] | StructuredSerializeOptions,
+      ) {
+        const id = (message as { id?: number })?.id;
+        if (failEncodes && typeof id === "number") {
+          const error = "EncodingError: The operation failed";
+          setTimeout(() => this.onmessage?.(new MessageEvent("message", { data: { id, error } })));
+          return;
+        }
+        super.postMessage(message, transfer as Transferable[]);
+      }
+      override terminate() {
+        this.record.terminated = true;
+        super.terminate();
+      }
+    };
+  }, failEncodes);
+}
+
+const workers = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __workers: { terminated: boolean }[] }).__workers);
+
+test.describe("the encoder's worker", () => {
+  test("when its encode fails, the picture is encoded on the page and shared as on screen", async ({
+    page,
+  }) => {
+    await install(page, "takes files");
+    await watchWorkers(page, true);
+    const errors = collectErrors(page);
+    await openViewer(page, "?ads=nofill");
+    await settledOn(page, 1);
+    await shareButton(page).tap();
+    const picture = PNG.sync.read((await shared(page)).files[0]?.bytes ?? Buffer.alloc(0));
+    expect(await workers(page)).toHaveLength(1);
+    expect(mismatch(picture, await screenshotOfPager(page))).toBeLessThan(0.005);
+    expect(errors).toEqual([]);
+    await expect(page.getByRole("status")).toHaveText("");
+  });
+
+  test("ends when the app is quit from the side menu", async ({ page }) => {
+    await install(page, "takes files");
+    await watchWorkers(page, false);
+    await openViewer(page, "?ads=nofill");
+    await settledOn(page, 1);
+    await shareButton(page).tap();
+    await shared(page);
+    expect(await workers(page)).toEqual([{ terminated: false }]);
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page
+      .getByRole("dialog", { name: "Menu" })
+      .getByRole("button", { name: "बहार निकले" })
+      .click();
+    await expect(page.getByText("Morvik Status has closed.", { exact: false })).toBeVisible();
+    expect(await workers(page)).toEqual([{ terminated: true }]);
   });
 });

@@ -20,6 +20,7 @@ import { Navigator } from "./platform/ui/navigator";
 import { PageController, PageView } from "./platform/ui/pageView";
 import { RepaintBoundary } from "./platform/ui/repaintBoundary";
 import { Scaffold } from "./platform/ui/scaffold";
+import { showSnackBar } from "./platform/ui/snackbar";
 import { State, StatefulWidget } from "./platform/ui/widget";
 import { imageAsset, quoteRuns, stepImageIndex } from "./quoteRuns";
 import { LinkSettings } from "./settings";
@@ -52,8 +53,9 @@ export class _bodyState extends State {
     void this.pageController.animateToPage(this.currentIndex, PAGE_ANIMATION_MS, Curves.ease);
   };
 
+  // A share that fails says so on screen; the error still reaches the console.
   private readonly share = () => {
-    void Share_img();
+    Share_img({ onRequestFailed: shareFailed }).catch(shareFailed);
   };
 
   private readonly pageChanged = (index: number) => {
@@ -125,8 +127,17 @@ export function quotePage(quote: string, imageIndex: number, screenHeight: numbe
   );
 }
 
-/** Shares the visible page as a picture. */
-export async function Share_img(): Promise<void> {
+function shareFailed(e: unknown): never {
+  showSnackBar("Could not share the picture");
+  throw e;
+}
+
+/** Shares the visible page as a picture; `onRequestFailed` hears of a failed share request. */
+export async function Share_img({
+  onRequestFailed = (e: unknown): void => {
+    throw e;
+  },
+} = {}): Promise<void> {
   const boundary = previewContainer.currentElement;
   if (!boundary) throw new Error("no page on screen to share");
   const picture = await capture(boundary, { pixelRatio: 3.0, fontFamily: QUOTE_FONT_STACK });
@@ -148,7 +159,9 @@ export async function Share_img(): Promise<void> {
       name: "esys.png",
       mimeType: "image/png",
       text: `Download Now: ${LinkSettings.appDownloadLink}`,
-    }).finally(done);
+    })
+      .catch(onRequestFailed)
+      .finally(done);
   } catch (e) {
     done();
     throw e;

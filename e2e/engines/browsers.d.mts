@@ -11,7 +11,10 @@ export interface Engine {
   /** Runs `fn` in the page with JSON arguments and awaits its result. */
   evaluate<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<R>;
   /** Clicks, through the browser's own input, the element that `find` returns in the page. */
-  click<A extends unknown[]>(find: (...args: A) => Element | null | undefined, ...args: A): Promise<void>;
+  click<A extends unknown[]>(
+    find: (...args: A) => Element | null | undefined,
+    ...args: A
+  ): Promise<void>;
   /** The viewport as PNG, at the device pixel ratio. */
   screenshot(): Promise<Buffer>;
   close(): Promise<void>;

@@ -83,7 +83,15 @@ async function w3c(base, method, path, body) {
 async function startXvfb() {
   const x = spawn(
     "Xvfb",
-    ["-displayfd", "3", "-nolisten", "tcp", "-screen", "0", `${PHONE.width * 3}x${PHONE.height * 3}x24`],
+    [
+      "-displayfd",
+      "3",
+      "-nolisten",
+      "tcp",
+      "-screen",
+      "0",
+      `${PHONE.width * 3}x${PHONE.height * 3}x24`,
+    ],
     { stdio: ["ignore", "ignore", "pipe", "pipe"] },
   );
   const display = await new Promise((resolve, reject) => {
@@ -131,7 +139,11 @@ export async function launchWebKit(baseUrl, port) {
           "webkitgtk:browserOptions": {
             binary: MINIBROWSER,
             // Full screen drops the toolbar, whose width would widen the window.
-            args: ["--automation", "--full-screen", "--enable-write-console-messages-to-stdout=true"],
+            args: [
+              "--automation",
+              "--full-screen",
+              "--enable-write-console-messages-to-stdout=true",
+            ],
           },
         },
       },

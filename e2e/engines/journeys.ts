@@ -80,7 +80,10 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
 
     test("share hands over esys.png, as on screen, with the download link", async () => {
       const { sent, picture, box, differ } = await share(0);
-      expect([sent.title, sent.text]).toEqual(["शेर करे", `Download Now: ${LinkSettings.appDownloadLink}`]);
+      expect([sent.title, sent.text]).toEqual([
+        "शेर करे",
+        `Download Now: ${LinkSettings.appDownloadLink}`,
+      ]);
       expect(sent.files.map((f) => [f.name, f.type])).toEqual([["esys.png", "image/png"]]);
       expect([picture.width, picture.height]).toEqual([
         Math.ceil(box.width * PHONE.scale),

@@ -25,7 +25,11 @@ export function shareRecorder() {
     value: async (data) => {
       const at = performance.now();
       const files = await Promise.all(
-        (data.files ?? []).map(async (f) => ({ name: f.name, type: f.type, base64: await base64(f) })),
+        (data.files ?? []).map(async (f) => ({
+          name: f.name,
+          type: f.type,
+          base64: await base64(f),
+        })),
       );
       shares.push({ title: data.title, text: data.text, files, at });
     },
@@ -83,7 +87,12 @@ export const pagerRect = () => {
 
 /** The bytes of the file in share request i (from 0), once it has come. */
 export async function sharedFile(engine, i = 0) {
-  await until(engine, () => window.__shares.length, (n) => n > i, `share request ${i + 1}`);
+  await until(
+    engine,
+    () => window.__shares.length,
+    (n) => n > i,
+    `share request ${i + 1}`,
+  );
   const share = await engine.evaluate((i) => window.__shares[i], i);
   return { ...share, bytes: Buffer.from(share.files[0]?.base64 ?? "", "base64") };
 }
@@ -97,6 +106,7 @@ export async function screenOfPager(engine) {
   await engine.evaluate(async () => {
     for (const h of document.querySelectorAll("header")) h.style.setProperty("box-shadow", "none");
     for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+    await new Promise((r) => setTimeout(r, 300));
   });
   const shot = PNG.sync.read(await engine.screenshot());
   await engine.evaluate(() => {
@@ -112,12 +122,16 @@ export async function screenOfPager(engine) {
 /** Share of pixels that differ (pixelmatch, threshold 0.1). */
 export function mismatch(a, b) {
   if (a.width !== b.width || a.height !== b.height) return 1;
-  return pixelmatch(a.data, b.data, null, a.width, a.height, { threshold: 0.1 }) / (a.width * a.height);
+  return (
+    pixelmatch(a.data, b.data, null, a.width, a.height, { threshold: 0.1 }) / (a.width * a.height)
+  );
 }
 
-/** Holds the pager's slide still at `fraction` of its time. */
+/** Holds the pager's slide still at `fraction` of its time; false while none runs. */
 export const pauseSlide = (fraction) => {
-  const slide = document.getAnimations().find((a) => a.effect?.target?.closest?.('[aria-label="Morvik status"]'));
+  const slide = document
+    .getAnimations()
+    .find((a) => a.effect?.target?.querySelector?.('[aria-roledescription="slide"]'));
   if (!slide) return false;
   slide.pause();
   slide.currentTime = Number(slide.effect.getTiming().duration) * fraction;

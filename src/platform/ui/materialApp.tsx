@@ -3,6 +3,7 @@
 import type { VNode } from "preact";
 import { useLayoutEffect } from "preact/hooks";
 import { NavigatorHost } from "./navigator";
+import { SnackBarHost } from "./snackbar";
 
 export interface ThemeData {
   primaryColor: string;
@@ -33,6 +34,7 @@ export function MaterialApp({ title, theme, locale, home }: MaterialAppProps) {
       }}
     >
       <NavigatorHost>{home}</NavigatorHost>
+      <SnackBarHost />
     </div>
   );
 }

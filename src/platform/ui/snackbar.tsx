@@ -1,0 +1,41 @@
+// A short message at the bottom of the screen that goes away by itself, as
+// the toolkit's snack bar does. One host lives in the app frame; any handler
+// can show a message through it.
+
+import "./snackbar.css";
+import { useEffect, useState } from "preact/hooks";
+
+const SHOW_MS = 4000;
+
+let show: ((message: string) => void) | null = null;
+
+/** Shows `message` for a few seconds, replacing one still on screen. */
+export function showSnackBar(message: string): void {
+  show?.(message);
+}
+
+/** Where snack bars appear; a polite live region, so screen readers read them out. */
+export function SnackBarHost() {
+  const [shown, setShown] = useState<{ message: string; id: number } | null>(null);
+  useEffect(() => {
+    let id = 0;
+    show = (message) => setShown({ message, id: ++id });
+    return () => {
+      show = null;
+    };
+  }, []);
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => setShown(null), SHOW_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return (
+    <div class="snackbar-host" role="status">
+      {shown && (
+        <div key={shown.id} class="snackbar">
+          {shown.message}
+        </div>
+      )}
+    </div>
+  );
+}
