@@ -251,6 +251,40 @@ test.describe("sharing the page as a picture", () => {
     });
   }
 
+  for (const fraction of [0.3, 0.5, 0.68]) {
+    test(`in the middle of a slide (${fraction} of its time), both pages as on screen`, async ({
+      page,
+    }) => {
+      await install(page, "takes files");
+      await openViewer(page, "?ads=nofill");
+      await settledOn(page, 1);
+      await page.getByRole("button", { name: "Next" }).click();
+      await expect
+        .poll(() =>
+          page.evaluate((fraction) => {
+            const slide = document
+              .getAnimations()
+              .find((a) =>
+                (a.effect as KeyframeEffect | null)?.target?.querySelector(
+                  '[aria-roledescription="slide"]',
+                ),
+              );
+            if (!slide) return false;
+            slide.pause();
+            slide.currentTime = 500 * fraction;
+            return true;
+          }, fraction),
+        )
+        .toBe(true);
+      await expect(page.locator('[aria-roledescription="slide"]')).toHaveCount(2);
+      await shareButton(page).tap();
+      const picture = PNG.sync.read((await shared(page)).files[0]?.bytes ?? Buffer.alloc(0));
+      const differ = mismatch(picture, await screenshotOfPager(page));
+      console.log(`slide at ${fraction}: ${(differ * 100).toFixed(4)} % of pixels differ`);
+      expect(differ).toBeLessThan(0.005);
+    });
+  }
+
   test("sharing twice leaves the second picture in the temporary directory", async ({ page }) => {
     await install(page, "takes files");
     const dumps = collectDumps(page);
