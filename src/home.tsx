@@ -26,7 +26,7 @@ import { LinkSettings } from "./settings";
 import "./home.css";
 
 /** Marks the pager area that a share captures; one key for every viewer. */
-export const previewContainer = new GlobalKey<HTMLDivElement>("previewContainer");
+export const previewContainer = new GlobalKey<HTMLDivElement>();
 
 const PAGE_ANIMATION_MS = 500;
 
@@ -37,7 +37,7 @@ export class body extends StatefulWidget {
 }
 
 export class _bodyState extends State {
-  pageController = new PageController({ initialPage: 0, keepPage: true, viewportFraction: 1.0 });
+  pageController = new PageController({ initialPage: 0 });
   currentIndex = 0;
   imageIndex = 3;
   pageChangeCount = 0;
