@@ -9,7 +9,7 @@
 // only a change of the screen size builds the visible pages again.
 
 import { Component, createRef, type VNode } from "preact";
-import { type Curve, Curves } from "./curves";
+import type { Curve } from "./curves";
 import { screenSize } from "./mediaQuery";
 import "./pageView.css";
 
@@ -36,6 +36,8 @@ export interface PageViewProps {
   itemBuilder: (index: number) => VNode;
   onPageChanged?: (index: number) => void;
   label?: string;
+  /** How an arrow key on the focused pager moves it a page. */
+  keyAnimation: { durationMs: number; curve: Curve };
 }
 
 // A page counts as in view once more than half a CSS pixel of it shows;
@@ -257,7 +259,8 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
     if (step === 0) return;
     event.preventDefault();
-    void this.animateTo(this.reported + step, 500, Curves.ease);
+    const { durationMs, curve } = this.props.keyAnimation;
+    void this.animateTo(this.reported + step, durationMs, curve);
   };
 
   override render() {
