@@ -11,6 +11,8 @@ type Fault = "none" | "no canvas" | "disk full" | "no OPFS" | "OPFS refused" | "
 
 interface Hooks {
   sheet: Sheet;
+  /** How long a sheet stays up; meanwhile another share is refused, as browsers do. */
+  sheetMs: number;
   /** While true, the installed fault is in effect. */
   fault: boolean;
   shares: ShareData[];
@@ -32,6 +34,7 @@ async function install(page: Page, sheet: Sheet, fault: Fault = "none") {
     ({ sheet, fault }) => {
       const hooks: Hooks = {
         sheet,
+        sheetMs: 0,
         fault: fault !== "none",
         shares: [],
         opfs: StorageManager.prototype.getDirectory.bind(navigator.storage),
@@ -44,6 +47,7 @@ async function install(page: Page, sheet: Sheet, fault: Fault = "none") {
           }),
       };
       window.__share = hooks;
+      let up = false;
       if (sheet !== "absent") {
         Object.defineProperty(navigator, "canShare", {
           configurable: true,
@@ -52,7 +56,13 @@ async function install(page: Page, sheet: Sheet, fault: Fault = "none") {
         Object.defineProperty(navigator, "share", {
           configurable: true,
           value: async (data: ShareData) => {
+            if (up) throw new DOMException("An earlier share has not yet completed", "InvalidStateError");
             hooks.shares.push(data);
+            if (hooks.sheetMs > 0) {
+              up = true;
+              await new Promise((r) => setTimeout(r, hooks.sheetMs));
+              up = false;
+            }
             if (hooks.sheet === "dismissed") throw new DOMException("Share canceled", "AbortError");
             if (hooks.sheet === "fails")
               throw new DOMException("Permission denied", "NotAllowedError");
@@ -175,6 +185,19 @@ async function opfsPicture(page: Page): Promise<Buffer | null> {
   return base64 === null ? null : Buffer.from(base64, "base64");
 }
 
+/** Whether tmp/esys.png, if there is one, can be removed: an open writable would hold it. */
+async function fileLetGo(page: Page): Promise<boolean | string> {
+  return page.evaluate(async () => {
+    const tmp = await (await window.__share.opfs()).getDirectoryHandle("tmp", { create: true });
+    try {
+      await tmp.removeEntry("esys.png");
+      return true;
+    } catch (e) {
+      return e instanceof DOMException && e.name === "NotFoundError" ? true : String(e);
+    }
+  });
+}
+
 /** The pager's size in device pixels, as a picture of it must have. */
 async function pagerPixels(page: Page) {
   const box = await pager(page).boundingBox();
@@ -274,6 +297,39 @@ test.describe("sharing the page as a picture", () => {
     expect((await shared(page, 0)).files[0]?.bytes.equals(first ?? Buffer.alloc(0))).toBe(true);
   });
 
+  test("a reader who taps share twenty times during a slide gets twenty pictures of their own", async ({
+    page,
+  }) => {
+    await install(page, "takes files");
+    const dumps = collectDumps(page);
+    const errors = collectErrors(page);
+    await openViewer(page, "?ads=nofill");
+    await settledOn(page, 1);
+    await page.evaluate(() => {
+      window.__share.sheetMs = 30;
+    });
+    const box = await shareButton(page).boundingBox();
+    if (!box) throw new Error("no share button");
+    await page.getByRole("button", { name: "Next" }).click();
+    for (let i = 0; i < 20; i++) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(25);
+    }
+    await expect.poll(() => page.evaluate(() => window.__share.shares.length)).toBe(20);
+    await expect.poll(() => dumps.length).toBe(20);
+    const sent = [];
+    for (let i = 0; i < 20; i++) sent.push((await shared(page, i)).files[0]?.bytes);
+    // Each request carries the picture its own tap logged, in the order they were asked for.
+    expect(sent.map((b) => b?.toString("base64"))).toEqual(dumps.map((d) => d.toString("base64")));
+    // The slide was moving: the taps caught it at different places.
+    expect(new Set(dumps.map((d) => d.toString("base64"))).size).toBeGreaterThan(2);
+    // The file holds one whole picture: the last one written.
+    const onDisk = (await opfsPicture(page))?.toString("base64");
+    expect(dumps.map((d) => d.toString("base64"))).toContain(onDisk);
+    expect(errors).toEqual([]);
+    expect(await page.evaluate(() => window.__share.shares.length)).toBe(20);
+  });
+
   for (const sheet of ["absent", "refuses files"] as const) {
     test(`with no sheet for files (${sheet}), the picture downloads as esys.png`, async ({
       page,
@@ -335,6 +391,8 @@ test.describe("a share that goes wrong", () => {
       await shareButton(page).tap();
       await expect.poll(() => errors.join("\n")).toMatch(c.error);
       expect(errors).toHaveLength(1);
+      // A failed write lets go of the file: nothing holds it open.
+      expect(await fileLetGo(page)).toBe(true);
 
       await page.getByRole("button", { name: "Next" }).click();
       await settledOn(page, 2);
