@@ -56,7 +56,8 @@ async function install(page: Page, sheet: Sheet, fault: Fault = "none") {
         Object.defineProperty(navigator, "share", {
           configurable: true,
           value: async (data: ShareData) => {
-            if (up) throw new DOMException("An earlier share has not yet completed", "InvalidStateError");
+            if (up)
+              throw new DOMException("An earlier share has not yet completed", "InvalidStateError");
             hooks.shares.push(data);
             if (hooks.sheetMs > 0) {
               up = true;
