@@ -2,12 +2,11 @@
 // the SDK does in test mode; see README.md for its test switches.
 
 import { presentInterstitial } from "./interstitialView";
-
-export { interstitialTakesBackVia, type TakeBack } from "./interstitialView";
 import { createStandInNetwork } from "./standIn";
 import { adSwitches } from "./switches";
 import type { AdNetwork } from "./types";
 
+export { interstitialTakesBackVia, type TakeBack } from "./interstitialView";
 export type {
   AdNetwork,
   AdPayload,
