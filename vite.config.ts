@@ -52,7 +52,7 @@ export default defineConfig(({ command }) => ({
       manifest: {
         name: "Morvik Status In Hindi",
         short_name: "Morvik Status",
-        description: "100+ Morvik status texts in Hindi, to read offline and share as pictures.",
+        description: "71 Morvik status texts in Hindi, to read offline and share as pictures.",
         lang: "en-US",
         dir: "ltr",
         display: "standalone",

@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import lighthouse from "lighthouse";
-import { chromiumPath, median, serveFixture, startServer } from "./lib.mjs";
+import { chromiumPath } from "../e2e/support/phone.mjs";
+import { median, serveFixture, startServer } from "./lib.mjs";
 
 const RUNS = Number(process.env.LH_RUNS ?? 3);
 const PORT = 9333;

@@ -20,7 +20,10 @@ import { extname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import { type BrowserContext, expect, type Page, type Request, test } from "@playwright/test";
-import { slide } from "./viewerPage";
+import { foreignRequests } from "./support/sameOrigin";
+import { recordShares } from "./support/shareRecorder.mjs";
+import { shareCount, shared } from "./support/shares";
+import { slide } from "./support/viewer.mjs";
 
 const distDir = fileURLToPath(new URL("../dist/", import.meta.url));
 
@@ -95,7 +98,7 @@ test.describe("offline", () => {
     page,
     context,
   }) => {
-    await page.addInitScript(shareRecorder);
+    await page.addInitScript(recordShares, {});
     await page.goto("/");
     await untilControlled(page);
 
@@ -124,9 +127,7 @@ test.describe("offline", () => {
 
     // Sharing needs nothing from the network either.
     await page.getByRole("button", { name: "शेर करे" }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
-      .toEqual([expect.objectContaining({ files: [{ name: "esys.png", type: "image/png" }] })]);
+    await expectOneSharedPicture(page);
 
     // Cache first: the worker answered everything and never reached for the network.
     expect(failed, "failed requests").toEqual([]);
@@ -351,18 +352,11 @@ async function serve(root: string) {
   return site;
 }
 
-/** Records what the page shares instead of opening a share sheet. */
-function shareRecorder() {
-  const shared: { title?: string; text?: string; files: { name: string; type: string }[] }[] = [];
-  Object.defineProperty(window, "__shared", { value: shared });
-  navigator.canShare = () => true;
-  navigator.share = async (data?: ShareData) => {
-    shared.push({
-      title: data?.title,
-      text: data?.text,
-      files: (data?.files ?? []).map((f) => ({ name: f.name, type: f.type })),
-    });
-  };
+/** One share request has gone out, with the picture as its one file. */
+async function expectOneSharedPicture(page: Page): Promise<void> {
+  const { files } = await shared(page);
+  expect(files.map((f) => [f.name, f.type])).toEqual([["esys.png", "image/png"]]);
+  expect(await shareCount(page)).toBe(1);
 }
 
 /** Records every content security policy violation the document reports. */
@@ -378,19 +372,13 @@ function violationRecorder() {
   });
 }
 
-interface Traffic {
-  all: Request[];
-  fromWorker: Request[];
-}
-
-/** Watches the whole context: the page's requests and the service worker's own. */
-function watchTraffic(context: BrowserContext): Traffic {
-  const traffic: Traffic = { all: [], fromWorker: [] };
+/** The service worker's own requests, which the context sees as well as the page's. */
+function workerRequests(context: BrowserContext): Request[] {
+  const seen: Request[] = [];
   context.on("request", (r) => {
-    traffic.all.push(r);
-    if (r.serviceWorker()) traffic.fromWorker.push(r);
+    if (r.serviceWorker()) seen.push(r);
   });
-  return traffic;
+  return seen;
 }
 
 test.describe("locked down", () => {
@@ -399,13 +387,13 @@ test.describe("locked down", () => {
     context,
     baseURL,
   }) => {
-    const origin = new URL(baseURL ?? "").origin;
-    const traffic = watchTraffic(context);
+    const foreign = foreignRequests(context, new URL(baseURL ?? "").origin);
+    const fromWorker = workerRequests(context);
     const cspConsole: string[] = [];
     page.on("console", (m) => {
       if (/Content Security Policy/i.test(m.text())) cspConsole.push(m.text());
     });
-    await page.addInitScript(shareRecorder);
+    await page.addInitScript(recordShares, {});
     await page.addInitScript(violationRecorder);
 
     await page.goto("/");
@@ -418,18 +406,12 @@ test.describe("locked down", () => {
       await pictureShows(page, n);
     }
     await page.getByRole("button", { name: "शेर करे" }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
-      .toEqual([expect.objectContaining({ files: [{ name: "esys.png", type: "image/png" }] })]);
+    await expectOneSharedPicture(page);
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByRole("button", { name: "START" })).toBeVisible();
 
     // The worker's install fetches are seen too, so its traffic is covered, not just the page's.
-    expect(traffic.fromWorker.map((r) => new URL(r.url()).pathname)).toContain("/index.html");
-    const foreign = traffic.all
-      .map((r) => r.url())
-      .filter((url) => !["data:", "blob:"].includes(new URL(url).protocol))
-      .filter((url) => new URL(url).origin !== origin);
+    expect(fromWorker.map((r) => new URL(r.url()).pathname)).toContain("/index.html");
     expect(foreign, "requests that left the origin").toEqual([]);
 
     const violations = await page.evaluate(

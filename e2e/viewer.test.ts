@@ -1,30 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openViewer, slide, slides } from "./viewerPage";
+import { Finger } from "./support/touch";
+import { openViewer, settledOn, slide, slides } from "./support/viewer.mjs";
 
 const picture = (page: Page, n: number) => slide(page, n).locator("img");
 
-/** Waits until the pager rests exactly on page n. */
-async function settledOn(page: Page, n: number) {
-  await expect(slide(page, n)).toBeVisible();
-  await expect(slides(page)).toHaveCount(1);
-}
-
 /** A finger drag across the pager, through the browser's touch input and scroll physics. */
-async function swipe(page: Page, dx: number) {
-  const cdp = await page.context().newCDPSession(page);
+const swipe = (page: Page, dx: number) => {
   const x0 = dx < 0 ? 320 : 70;
-  const at = (x: number) => [{ x, y: 400 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(x0) });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: at(x0 + (dx * i) / 10),
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
+  return Finger.swipe(page, x0, x0 + dx);
+};
 
 test.describe("start screen", () => {
   test("shows the title and one START button, and names the app", async ({ page }) => {
