@@ -10,6 +10,7 @@ import {
   type InterstitialAdEvent,
 } from "./platform/adNetwork";
 import { debugPrint } from "./platform/debugLog";
+import "./FacebookAd.css";
 import { AdSettings } from "./settings";
 
 const interstitialKindNames: Record<InterstitialAdEvent, string> = {
@@ -63,13 +64,9 @@ export class FacebookAd {
     if (FacebookAd.#bannerAd === undefined) {
       bannersBuilt += 1;
       const { BannerView } = FacebookAd.network;
-      // Alignment (0.5, 1.0): spare width split 3 : 1 around the banner, bottom edges flush.
       FacebookAd.#bannerAd = (
-        <div
-          data-banner-instance={String(bannersBuilt)}
-          style={{ display: "flex", alignItems: "flex-end", width: "100%" }}
-        >
-          <div style={{ flex: "3 1 0" }} />
+        <div class="banner-ad" data-banner-instance={String(bannersBuilt)}>
+          <div class="banner-ad-before" />
           <BannerView
             placementId={AdSettings.bannerPlacementId}
             width={320}
@@ -77,7 +74,7 @@ export class FacebookAd {
             keepAlive={false}
             listener={FacebookAd.#onBannerEvent}
           />
-          <div style={{ flex: "1 1 0" }} />
+          <div class="banner-ad-after" />
         </div>
       );
     }

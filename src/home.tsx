@@ -23,6 +23,7 @@ import { Scaffold } from "./platform/ui/scaffold";
 import { State, StatefulWidget } from "./platform/ui/widget";
 import { imageAsset, quoteRuns, stepImageIndex } from "./quoteRuns";
 import { LinkSettings } from "./settings";
+import "./home.css";
 
 /** Marks the pager area that a share captures; one key for every viewer. */
 export const previewContainer = new GlobalKey<HTMLDivElement>("previewContainer");

@@ -14,8 +14,9 @@ import { Navigator } from "./platform/ui/navigator";
 import { Scaffold } from "./platform/ui/scaffold";
 import { State, StatefulWidget } from "./platform/ui/widget";
 import { canLaunch, launch } from "./platform/urlOpener";
-import { Colors, indigoShade, LinkSettings } from "./settings";
-import "./styles.css";
+import { Colors, indigoShade, LinkSettings, palette } from "./settings";
+import "./assets/fonts/kt.css";
+import "./main.css";
 
 // The viewer and its quotes are fetched apart from the start screen, so START shows
 // sooner; they are asked for as soon as the start screen is up.
@@ -34,8 +35,9 @@ class _MyappState extends State {
         title="Morvik Status In Hindi"
         theme={{
           primaryColor: indigoShade(900),
-          accentColor: Colors.white,
+          primaryColorLight: indigoShade(100),
           fontFamily: QUOTE_FONT_STACK,
+          palette,
         }}
         locale="en-US"
         home={h(home, {})}
@@ -130,7 +132,7 @@ const menuEntries: ReadonlyArray<{
 /** The start screen's side panel. A tap only starts its action; the panel stays open. */
 export function Custome_Drawer(): VNode {
   return (
-    <div class="side-menu" style={{ background: indigoShade(900) }}>
+    <div class="side-menu">
       {menuEntries.map(({ icon, title, action }, i) => (
         <Fragment key={title}>
           {i > 0 && <div class="side-menu-divider" aria-hidden="true" />}
@@ -143,9 +145,7 @@ export function Custome_Drawer(): VNode {
             <span class="side-menu-leading">
               <Icon name={icon} size={30} color={Colors.white} />
             </span>
-            <span class="side-menu-title" style={{ color: Colors.white70 }}>
-              {title}
-            </span>
+            <span class="side-menu-title">{title}</span>
           </InkButton>
         </Fragment>
       ))}

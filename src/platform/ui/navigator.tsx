@@ -5,6 +5,7 @@
 
 import type { ComponentChildren, VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import "./navigator.css";
 
 interface Route {
   kind: "route";

@@ -11,6 +11,7 @@
 import { Component, createRef, type VNode } from "preact";
 import { type Curve, Curves, cssEasing } from "./curves";
 import { screenSize } from "./mediaQuery";
+import "./pageView.css";
 
 export interface PageControllerOptions {
   initialPage?: number;

@@ -3,10 +3,10 @@
 
 import type { ComponentChildren, VNode } from "preact";
 import { useRef, useState } from "preact/hooks";
-import "../../drawer.css";
 import { Drawer } from "./drawer";
 import { Icon } from "./icons";
 import { InkButton } from "./inkWell";
+import "./scaffold.css";
 
 export interface ScaffoldProps {
   title: string;
