@@ -8,7 +8,7 @@ vi.mock("preact", async (importOriginal) => ({
 }));
 vi.mock("./home", () => ({ body: () => null }));
 vi.mock("./FacebookAd", () => ({ FacebookAd: { initAd: vi.fn() } }));
-vi.mock("./platform/adNetwork", () => ({ stopAds: vi.fn() }));
+vi.mock("./platform/adNetwork", () => ({ interstitialTakesBackVia: vi.fn(), stopAds: vi.fn() }));
 vi.mock("./platform/orientation", () => ({ lockPortraitUp: vi.fn(async () => {}) }));
 vi.mock("./platform/processExit", () => ({ addShutdownHook: vi.fn(), exit: vi.fn() }));
 vi.mock("./platform/share", () => ({ ShareService: { invoke: vi.fn() } }));
