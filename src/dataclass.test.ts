@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { dataclass } from "./dataclass";
-import { quoteWords } from "./quoteRuns";
+import { quoteRuns, quoteWords } from "./quoteRuns";
+import { Colors } from "./settings";
 
 const quotes = dataclass.quotes;
 
@@ -60,6 +61,35 @@ describe("dataclass.quotes", () => {
 
   it("uses variation selectors in some emoji", () => {
     expect(quotes.some((q) => q.includes("\uFE0F"))).toBe(true);
+  });
+
+  it("shows a real word in both red runs of every page", () => {
+    // Colour emoji ignore the text colour, and an empty word leaves a lone space.
+    const isWord = (w: string) => /[\p{L}\p{M}]/u.test(w) && !/\p{Extended_Pictographic}/u.test(w);
+    for (const q of quotes) {
+      const red = quoteRuns(q)
+        .filter((r) => r.color === Colors.red500)
+        .map((r) => r.text.slice(0, -1));
+      expect(red).toHaveLength(2);
+      for (const w of red)
+        expect(isWord(w), `${JSON.stringify(w)} in ${JSON.stringify(q)}`).toBe(true);
+    }
+  });
+
+  it("has double spaces only where a phone leaves them, before an emoji", () => {
+    for (const q of quotes) {
+      expect(q).not.toMatch(/ {3}/);
+      expect(q.replace(/ {2}(?=\p{Extended_Pictographic})/gu, "")).not.toContain("  ");
+    }
+  });
+
+  it("puts hashtags at the end", () => {
+    for (const q of quotes.filter(hasHashtag))
+      expect(q.slice(q.indexOf("#"))).toMatch(/^(#[\p{L}\p{M}\p{N}_]+\s*)+$/u);
+  });
+
+  it("writes every nukta the one normalised way", () => {
+    for (const q of quotes) expect(q).toBe(q.normalize("NFC"));
   });
 
   it("is written in Devanagari", () => {

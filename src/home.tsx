@@ -24,11 +24,13 @@ import { showSnackBar } from "./platform/ui/snackbar";
 import { State, StatefulWidget } from "./platform/ui/widget";
 import { imageAsset, quoteRuns, stepImageIndex } from "./quoteRuns";
 import { LinkSettings } from "./settings";
+import "./home.css";
 
 /** Marks the pager area that a share captures; one key for every viewer. */
-export const previewContainer = new GlobalKey<HTMLDivElement>("previewContainer");
+export const previewContainer = new GlobalKey<HTMLDivElement>();
 
-const PAGE_ANIMATION_MS = 500;
+/** Every page change the viewer asks for, by button or arrow key. */
+const pageAnimation = { durationMs: 500, curve: Curves.ease };
 
 export class body extends StatefulWidget {
   createState(): State {
@@ -37,7 +39,7 @@ export class body extends StatefulWidget {
 }
 
 export class _bodyState extends State {
-  pageController = new PageController({ initialPage: 0, keepPage: true, viewportFraction: 1.0 });
+  pageController = new PageController({ initialPage: 0 });
   currentIndex = 0;
   imageIndex = 3;
   pageChangeCount = 0;
@@ -45,13 +47,18 @@ export class _bodyState extends State {
   // None of the handlers rebuilds the screen: fields take effect through page builds.
   private readonly previous = () => {
     if (this.currentIndex > 0) this.currentIndex -= 1;
-    void this.pageController.animateToPage(this.currentIndex, PAGE_ANIMATION_MS, Curves.ease);
+    this.animateToCurrent();
   };
 
   private readonly next = () => {
     if (this.currentIndex < dataclass.quotes.length - 1) this.currentIndex += 1;
-    void this.pageController.animateToPage(this.currentIndex, PAGE_ANIMATION_MS, Curves.ease);
+    this.animateToCurrent();
   };
+
+  private animateToCurrent(): void {
+    const { durationMs, curve } = pageAnimation;
+    void this.pageController.animateToPage(this.currentIndex, durationMs, curve);
+  }
 
   // A share that fails says so on screen; the error still reaches the console.
   private readonly share = () => {
@@ -80,6 +87,7 @@ export class _bodyState extends State {
               itemBuilder={this.pageBuilder}
               onPageChanged={this.pageChanged}
               label="Morvik status"
+              keyAnimation={pageAnimation}
             />
           </RepaintBoundary>
           <div class="button-bar">
@@ -154,12 +162,17 @@ export async function Share_img({
   try {
     await (await temporaryDirectory()).writeFile("esys.png", png);
     // Not awaited: a failure to share reaches the console, the viewer carries on.
-    void ShareService.invoke("file", {
-      title: "शेर करे",
-      name: "esys.png",
-      mimeType: "image/png",
-      text: `Download Now: ${LinkSettings.appDownloadLink}`,
-    })
+    // The request carries this tap's bytes: a later tap may write the file again meanwhile.
+    void ShareService.invoke(
+      "file",
+      {
+        title: "शेर करे",
+        name: "esys.png",
+        mimeType: "image/png",
+        text: `Download Now: ${LinkSettings.appDownloadLink}`,
+      },
+      png,
+    )
       .catch(onRequestFailed)
       .finally(done);
   } catch (e) {

@@ -3,6 +3,7 @@
 import { Fragment, h, render, type VNode } from "preact";
 import { FacebookAd } from "./FacebookAd";
 import { QUOTE_FONT_STACK } from "./pageLayout";
+import { interstitialTakesBackVia, stopAds } from "./platform/adNetwork";
 import { lockPortraitUp } from "./platform/orientation";
 import { addShutdownHook, exit } from "./platform/processExit";
 import { ShareService } from "./platform/share";
@@ -13,8 +14,9 @@ import { Navigator } from "./platform/ui/navigator";
 import { Scaffold } from "./platform/ui/scaffold";
 import { State, StatefulWidget } from "./platform/ui/widget";
 import { canLaunch, launch } from "./platform/urlOpener";
-import { Colors, indigoShade, LinkSettings } from "./settings";
-import "./styles.css";
+import { Colors, indigoShade, LinkSettings, palette } from "./settings";
+import "./assets/fonts/kt.css";
+import "./main.css";
 
 // The viewer and its quotes are fetched apart from the start screen, so START shows
 // sooner; they are asked for as soon as the start screen is up.
@@ -33,8 +35,9 @@ class _MyappState extends State {
         title="Morvik Status In Hindi"
         theme={{
           primaryColor: indigoShade(900),
-          accentColor: Colors.white,
+          primaryColorLight: indigoShade(100),
           fontFamily: QUOTE_FONT_STACK,
+          palette,
         }}
         locale="en-US"
         home={h(home, {})}
@@ -129,7 +132,7 @@ const menuEntries: ReadonlyArray<{
 /** The start screen's side panel. A tap only starts its action; the panel stays open. */
 export function Custome_Drawer(): VNode {
   return (
-    <div class="side-menu" style={{ background: indigoShade(900) }}>
+    <div class="side-menu">
       {menuEntries.map(({ icon, title, action }, i) => (
         <Fragment key={title}>
           {i > 0 && <div class="side-menu-divider" aria-hidden="true" />}
@@ -142,9 +145,7 @@ export function Custome_Drawer(): VNode {
             <span class="side-menu-leading">
               <Icon name={icon} size={30} color={Colors.white} />
             </span>
-            <span class="side-menu-title" style={{ color: Colors.white70 }}>
-              {title}
-            </span>
+            <span class="side-menu-title">{title}</span>
           </InkButton>
         </Fragment>
       ))}
@@ -155,8 +156,14 @@ export function Custome_Drawer(): VNode {
 export function main(): void {
   const root = document.getElementById("app");
   if (!root) throw new Error("no #app element");
+  // Back closes a full-screen ad before anything under it, as on a phone.
+  interstitialTakesBackVia(Navigator.pushOverlay);
   render(h(Myapp, {}), root);
   addShutdownHook(() => render(null, root));
+  // Hooks run latest first: ads stop and the navigation stack is dropped before
+  // the UI unmounts, so closing views find no history entries to drop.
+  addShutdownHook(() => Navigator.reset());
+  addShutdownHook(stopAds);
   // Asked only once the UI runs; the first frame may be laid out before it holds.
   void lockPortraitUp();
 }

@@ -28,6 +28,12 @@ export const Colors = {
   red500: "#F44336",
 } as const;
 
+/** Every colour above, named for the styles: --indigo-800, --white70, ... */
+export const palette: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(Object.entries(indigo).map(([shade, c]) => [`indigo-${shade}`, c])),
+  ...Object.fromEntries(Object.entries(Colors).map(([name, c]) => [name.toLowerCase(), c])),
+};
+
 export const LinkSettings = {
   appDownloadLink: "https://bit.ly/morvikstatus",
   rateUrl: "https://play.google.com/store/apps/details?id=rav.oz.ivuzovadidod",

@@ -5,6 +5,7 @@ import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { startServer } from "../../bench/lib.mjs";
 import { LinkSettings } from "../../src/settings";
+import { recordShares } from "../support/shareRecorder.mjs";
 import { type Engine, PHONE } from "./browsers.mjs";
 import {
   builtSlides,
@@ -16,7 +17,6 @@ import {
   screenOfPager,
   settledOn,
   sharedFile,
-  shareRecorder,
   until,
 } from "./picture.mjs";
 
@@ -34,7 +34,7 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
     beforeAll(async () => {
       server = await startServer(basePort);
       engine = await launch(server.url);
-      await engine.addInitScript(shareRecorder);
+      await engine.addInitScript(recordShares);
     });
     afterAll(async () => {
       await engine?.close();

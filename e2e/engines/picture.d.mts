@@ -1,19 +1,8 @@
 // Types of picture.mjs, shared by the engine journeys and the engine bench.
 import type { PNG } from "pngjs";
 import type { Engine } from "./browsers.mjs";
+import "../support/shareRecorder.mjs";
 
-declare global {
-  interface Window {
-    __shares: Array<{
-      title?: string;
-      text?: string;
-      files: { name: string; type: string; base64: string }[];
-      at: number;
-    }>;
-  }
-}
-
-export function shareRecorder(): void;
 export function button(name: string): HTMLElement | undefined;
 export function hasButton(name: string): boolean;
 export function until<A extends unknown[], T>(
@@ -30,7 +19,14 @@ export function pagerRect(): { x: number; y: number; width: number; height: numb
 export function sharedFile(
   engine: Engine,
   i?: number,
-): Promise<Window["__shares"][number] & { bytes: Buffer }>;
+): Promise<{
+  title?: string;
+  text?: string;
+  files: { name: string; type: string }[];
+  /** performance.now() at the request. */
+  at: number;
+  bytes: Buffer;
+}>;
 export function screenOfPager(engine: Engine): Promise<PNG>;
 export function mismatch(a: PNG, b: PNG): number;
 export function pauseSlide(fraction: number): boolean;

@@ -5,37 +5,6 @@ import pixelmatch from "pixelmatch";
 import { PNG } from "pngjs";
 import { PHONE } from "./browsers.mjs";
 
-/**
- * In the page: a share sheet that takes files and keeps each request, its
- * files as base64, so the test reads the picture the app handed over.
- */
-export function shareRecorder() {
-  const shares = [];
-  window.__shares = shares;
-  const base64 = (blob) =>
-    new Promise((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(String(reader.result).split(",")[1] ?? "");
-      reader.onerror = () => reject(reader.error);
-      reader.readAsDataURL(blob);
-    });
-  Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
-  Object.defineProperty(navigator, "share", {
-    configurable: true,
-    value: async (data) => {
-      const at = performance.now();
-      const files = await Promise.all(
-        (data.files ?? []).map(async (f) => ({
-          name: f.name,
-          type: f.type,
-          base64: await base64(f),
-        })),
-      );
-      shares.push({ title: data.title, text: data.text, files, at });
-    },
-  });
-}
-
 /** In the page: the button whose accessible name is `name`. */
 export function button(name) {
   return [...document.querySelectorAll("button, [role=button]")].find(
@@ -85,16 +54,23 @@ export const pagerRect = () => {
   return { x: r.x, y: r.y, width: r.width, height: r.height };
 };
 
-/** The bytes of the file in share request i (from 0), once it has come. */
+/** Share request i (from 0), once it has come, with its file's bytes. */
 export async function sharedFile(engine, i = 0) {
-  await until(
-    engine,
-    () => window.__shares.length,
-    (n) => n > i,
-    `share request ${i + 1}`,
-  );
-  const share = await engine.evaluate((i) => window.__shares[i], i);
-  return { ...share, bytes: Buffer.from(share.files[0]?.base64 ?? "", "base64") };
+  await until(engine, (i) => window.__share.shares.length > i, Boolean, `share request ${i + 1}`, [
+    i,
+  ]);
+  const share = await engine.evaluate(async (i) => {
+    const { title, text, files = [] } = window.__share.shares[i];
+    const file = files[0];
+    return {
+      title,
+      text,
+      files: files.map((f) => ({ name: f.name, type: f.type })),
+      base64: file ? await window.__share.base64(file) : "",
+      at: window.__share.sharedAt[i],
+    };
+  }, i);
+  return { ...share, bytes: Buffer.from(share.base64, "base64") };
 }
 
 /** The engine's own rendering of the pager at the phone's scale, the app bar's shadow left out. */

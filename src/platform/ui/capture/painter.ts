@@ -106,7 +106,7 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
           const own = ctx.measureText(line);
           ctx.fillStyle = cs.color;
           const unit = (scale * r) / grid;
-          const ascent = lineAscent(height, own, other);
+          const ascent = lineAscent(height, own, other, unit);
           ctx.fillText(line, left * r - ox, baseline(top * r - oy, ascent, unit));
         });
       }

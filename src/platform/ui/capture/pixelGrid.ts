@@ -192,11 +192,19 @@ export interface FontExtent {
  * The ascent of a text box `height` tall, given the extents of its own font
  * and of the fallback font: Chromium sizes a text box by its first font
  * alone, Firefox and WebKit by every font its text draws with (a line with
- * an emoji is taller). Whichever height the engine laid out says which.
+ * an emoji is taller). Whichever height the engine laid out says which;
+ * `unit` is one layout pixel.
  */
-export function lineAscent(height: number, own: FontExtent, fallback: FontExtent): number {
+export function lineAscent(
+  height: number,
+  own: FontExtent,
+  fallback: FontExtent,
+  unit: number,
+): number {
   const a = own.fontBoundingBoxAscent;
   const d = own.fontBoundingBoxDescent;
+  // Its own font's height, up to the rounding of each metric to a layout pixel.
+  if (height <= a + d + unit) return a;
   const mixedA = Math.max(a, fallback.fontBoundingBoxAscent);
   const mixedD = Math.max(d, fallback.fontBoundingBoxDescent);
   return Math.abs(height - (a + d)) <= Math.abs(height - (mixedA + mixedD)) ? a : mixedA;
