@@ -3,6 +3,7 @@ import { expect, type Page, test } from "@playwright/test";
 import pixelmatch from "pixelmatch";
 import { PNG } from "pngjs";
 import { LinkSettings } from "../src/settings";
+import { freezeSlide } from "./engines/picture.mjs";
 import { type Fault, recordShares, type Sheet } from "./support/shareRecorder.mjs";
 import { opfsFile, shareCount, shared } from "./support/shares";
 import { openViewer, settledOn } from "./support/viewer.mjs";
@@ -145,23 +146,7 @@ test.describe("sharing the page as a picture", () => {
       await openViewer(page, "?ads=nofill");
       await settledOn(page, 1);
       await page.getByRole("button", { name: "Next" }).click();
-      await expect
-        .poll(() =>
-          page.evaluate((fraction) => {
-            const slide = document
-              .getAnimations()
-              .find((a) =>
-                (a.effect as KeyframeEffect | null)?.target?.querySelector(
-                  '[aria-roledescription="slide"]',
-                ),
-              );
-            if (!slide) return false;
-            slide.pause();
-            slide.currentTime = 500 * fraction;
-            return true;
-          }, fraction),
-        )
-        .toBe(true);
+      await expect.poll(() => page.evaluate(freezeSlide, fraction)).toBe(true);
       await expect(page.locator('[aria-roledescription="slide"]')).toHaveCount(2);
       await shareButton(page).tap();
       const picture = PNG.sync.read((await shared(page)).files[0]?.bytes ?? Buffer.alloc(0));

@@ -10,10 +10,10 @@ import { type Engine, PHONE } from "./browsers.mjs";
 import {
   builtSlides,
   button,
+  freezeSlide,
   hasButton,
   mismatch,
   pagerRect,
-  pauseSlide,
   screenOfPager,
   settledOn,
   sharedFile,
@@ -93,16 +93,12 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
       expect(differ).toBeLessThan(0.005);
     });
 
-    test("a share in the middle of a slide shows what is on screen", async () => {
+    test("a share in the middle of a slide shows both pages as on screen", async () => {
       await engine.click(button, "Next");
-      await until(engine, pauseSlide, Boolean, "a running slide", [0.5]);
+      await until(engine, freezeSlide, Boolean, "a running slide", [0.5]);
       const { differ } = await share(1);
       console.log(`${name}, half way to page 2: ${(differ * 100).toFixed(3)} % of pixels differ`);
       expect(differ).toBeLessThan(0.005);
-      await engine.evaluate(() => {
-        for (const a of document.getAnimations()) a.finish();
-      });
-      await settledOn(engine, 2);
     });
 
     test("after a visit, a reload with the server gone starts, pages and shares", async () => {

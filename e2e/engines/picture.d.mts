@@ -29,4 +29,4 @@ export function sharedFile(
 }>;
 export function screenOfPager(engine: Engine): Promise<PNG>;
 export function mismatch(a: PNG, b: PNG): number;
-export function pauseSlide(fraction: number): boolean;
+export function freezeSlide(fraction: number): Promise<boolean>;

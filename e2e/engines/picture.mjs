@@ -103,13 +103,23 @@ export function mismatch(a, b) {
   );
 }
 
-/** Holds the pager's slide still at `fraction` of its time; false while none runs. */
-export const pauseSlide = (fraction) => {
+/**
+ * Holds the pager's slide still once it has run `fraction` of its time;
+ * false while none runs. Pausing is not enough: WebKit's and Firefox's
+ * compositors go on showing where it was a few frames before, so the slide
+ * is also made to hold one transform throughout.
+ */
+export const freezeSlide = async (fraction) => {
   const slide = document
     .getAnimations()
     .find((a) => a.effect?.target?.querySelector?.('[aria-roledescription="slide"]'));
   if (!slide) return false;
+  const at = Number(slide.effect.getTiming().duration) * fraction;
+  while (Number(slide.currentTime) < at) await new Promise(requestAnimationFrame);
   slide.pause();
-  slide.currentTime = Number(slide.effect.getTiming().duration) * fraction;
+  // The same transform at every moment: whatever time a compositor draws, it shows this one.
+  const transform = getComputedStyle(slide.effect.target).transform;
+  slide.effect.setKeyframes([{ transform }, { transform }]);
+  for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame);
   return true;
 };

@@ -1,0 +1,162 @@
+import { describe, expect, test } from "vitest";
+import {
+  type Affine,
+  apply,
+  baseline,
+  boxEdges,
+  coverSource,
+  IDENTITY,
+  invert,
+  layerChain,
+  lineAscent,
+  multiply,
+  snap,
+} from "./pixelGrid";
+
+// Layout on CSS pixels (Chromium's device emulation) and on device pixels
+// (phones, Firefox, WebKit), both at pixel ratio 3.
+const CSS = 1;
+const DEVICE = 3;
+const R = 3;
+
+const scaleShift = (s: number, e: number, f: number): Affine => ({ a: s, b: 0, c: 0, d: s, e, f });
+
+describe("snapping an edge to the layout's pixels", () => {
+  test.each([
+    // value, grid, device px
+    { v: 56, grid: CSS, px: 168 },
+    { v: 56, grid: DEVICE, px: 168 },
+    // The round picture's top on page 1: 851/7 below the bar, plus a gap.
+    { v: 177.5667, grid: CSS, px: 534 },
+    { v: 177.5667, grid: DEVICE, px: 533 },
+    // Halves round up, on either grid.
+    { v: 116.5, grid: CSS, px: 351 },
+    { v: 116.5, grid: DEVICE, px: 350 },
+    { v: 10 + 1 / 6, grid: DEVICE, px: 31 },
+    // Float noise just under a half still counts as the half layout meant.
+    { v: 10.5 - 1e-9, grid: CSS, px: 33 },
+    { v: 10 + 1 / 6 - 1e-9, grid: DEVICE, px: 31 },
+    { v: -0.4, grid: CSS, px: -0 },
+  ])("$v CSS px on grid $grid → $px", ({ v, grid, px }) => {
+    expect(snap(v, R, grid)).toBe(px);
+  });
+});
+
+describe("affine maps", () => {
+  const m = scaleShift(2, 10, -4);
+  const n: Affine = { a: 0.5, b: 0.25, c: -1, d: 3, e: 7, f: 1 };
+  test("a product applies its right factor first", () => {
+    const [x, y] = apply(multiply(m, n), 3, 5);
+    expect([x, y]).toEqual(apply(m, ...apply(n, 3, 5)));
+  });
+  test("a map and its inverse give back the point", () => {
+    const [x, y] = apply(invert(n), ...apply(n, -2.5, 9));
+    expect(x).toBeCloseTo(-2.5, 12);
+    expect(y).toBeCloseTo(9, 12);
+    expect(multiply(m, IDENTITY)).toEqual(m);
+  });
+});
+
+describe("a stack of transformed boxes", () => {
+  // The fitting box on page 1 (Firefox): the text scaled 1.16658 and moved
+  // down 130.594, in a box whose content starts at (15, 362.5727).
+  const fitted = { transform: scaleShift(1.16658, 0, 130.594), origin: [0, 0] as [number, number] };
+  const fittedAt = (x: number, y: number) => ({
+    ...fitted,
+    corner: [x, y + 130.594] as [number, number],
+  });
+
+  test.each([
+    { grid: CSS, top: 363 },
+    { grid: DEVICE, top: 1088 / 3 },
+  ])("one scaled, shifted box on grid $grid sits on a whole layout pixel", ({ grid, top }) => {
+    const chain = layerChain([fittedAt(15, 362.5727)], grid);
+    // As laid out, the box's own origin is where its rect says.
+    const [ex, ey] = apply(chain.exact, 0, 0);
+    expect(ex).toBeCloseTo(15, 9);
+    expect(ey).toBeCloseTo(362.5727 + 130.594, 9);
+    // As painted, the untransformed box is put on the grid first, then moved and scaled.
+    const [px, py] = apply(chain.painted, 0, 0);
+    expect(px).toBeCloseTo(15, 9);
+    expect(py).toBeCloseTo(top + 130.594, 9);
+    const [qx] = apply(chain.painted, 100, 0);
+    expect(qx).toBeCloseTo(15 + 116.658, 9);
+  });
+
+  test("a slide's shift under the fitting box: each box snaps in its parent, not on screen", () => {
+    // The strip slid 57.2813 px; the fitting box sits at 393 + 15 inside it.
+    const strip = { transform: scaleShift(1, 57.2813, 0), origin: [0, 0] as [number, number] };
+    const layers = [
+      { ...strip, corner: [-393 + 57.2813, 0] as [number, number] },
+      fittedAt(-393 + 57.2813 + 393 + 15.4, 362.5727),
+    ];
+    const chain = layerChain(layers, CSS);
+    // Inside the strip the fitting box's 15.4 becomes 15 and 362.57 becomes 363;
+    // the strip's own fraction stays, as the compositor moves it.
+    const [px, py] = apply(chain.painted, 0, 0);
+    expect(px).toBeCloseTo(-393 + 57.2813 + 393 + 15, 9);
+    expect(py).toBeCloseTo(363 + 130.594, 9);
+    // Snapping on screen instead would have given a whole x.
+    expect(Number.isInteger(px)).toBe(false);
+  });
+
+  test("no transforms: painted as laid out", () => {
+    expect(layerChain([], DEVICE)).toEqual({ exact: IDENTITY, painted: IDENTITY });
+  });
+});
+
+describe("a box's device-pixel edges", () => {
+  const none = { exact: IDENTITY, painted: IDENTITY };
+  test.each([
+    // The round picture on page 1: 160 wide at x 116.5, y 177.5667.
+    { name: "CSS grid", chain: none, grid: CSS, x: 351, y: 534, w: 480, h: 480 },
+    { name: "device grid", chain: none, grid: DEVICE, x: 350, y: 533, w: 480, h: 480 },
+    // In a strip slid by 57.2813 (171.84 device px), snapped inside the strip, then whole on screen.
+    {
+      name: "slid strip, CSS grid",
+      chain: layerChain(
+        [{ transform: scaleShift(1, 57.2813, 0), origin: [0, 0], corner: [57.2813, 0] }],
+        CSS,
+      ),
+      grid: CSS,
+      x: Math.round((117 + 57.2813) * 3),
+      y: 534,
+      w: 480,
+      h: 480,
+    },
+  ])("$name", ({ chain, grid, x, y, w, h }) => {
+    const left = 116.5 + (chain === none ? 0 : 57.2813);
+    expect(boxEdges(chain, left, 177.5667, left + 160, 337.5667, R, grid)).toEqual({ x, y, w, h });
+  });
+});
+
+describe("the baseline of a line of text", () => {
+  const kt = { fontBoundingBoxAscent: 67.4, fontBoundingBoxDescent: 30.6 };
+  const emoji = { fontBoundingBoxAscent: 71.2, fontBoundingBoxDescent: 28.1 };
+  test.each([
+    // Sized by its own font (Chromium): its ascent, even with an emoji in the line.
+    { name: "own font's height", height: 98, ascent: 67.4 },
+    { name: "own font's height, rounded up a layout pixel", height: 99, ascent: 67.4 },
+    // Sized by every font it draws with (Firefox, WebKit): the larger ascent.
+    { name: "mixed fonts' height", height: 71.2 + 30.6, ascent: 71.2 },
+  ])("$name", ({ height, ascent }) => {
+    expect(lineAscent(height, kt, emoji, 1.17)).toBe(ascent);
+  });
+
+  test.each([
+    // top, ascent, unit, device row
+    { top: 1311.2, ascent: 67.4, unit: 1, row: 1378 },
+    { top: 1311.2, ascent: 67.4, unit: 3, row: 1377 },
+    { top: 1311.7, ascent: 67.6, unit: 1.17, row: 1380 },
+  ])("top $top, ascent $ascent in units of $unit → row $row", ({ top, ascent, unit, row }) => {
+    expect(baseline(top, ascent, unit)).toBe(row);
+  });
+});
+
+test.each([
+  { name: "wide picture", iw: 400, ih: 200, src: [100, 0, 200, 200] },
+  { name: "tall picture", iw: 300, ih: 600, src: [0, 150, 300, 300] },
+  { name: "square picture", iw: 512, ih: 512, src: [0, 0, 512, 512] },
+])("a $name covering a round 160 box shows its middle", ({ iw, ih, src }) => {
+  expect(coverSource(iw, ih, 160, 160)).toEqual(src);
+});
