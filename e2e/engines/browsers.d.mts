@@ -1,7 +1,7 @@
 // Types of browsers.mjs, which the engine bench (plain Node) shares with the tests.
 
 export interface Engine {
-  name: "firefox" | "webkit";
+  name: "chromium" | "firefox" | "webkit";
   /** Console lines and page errors, as the engine reports them. */
   messages: string[];
   /** Runs `fn` in every page loaded from now on (WebKit: right after the load). */
@@ -24,5 +24,6 @@ export const FIREFOX: string;
 export const WEBKIT_DRIVER: string;
 export const MINIBROWSER: string;
 export const PHONE: { width: number; height: number; scale: number };
+export function launchChromium(baseUrl: string, options?: { throttle?: number }): Promise<Engine>;
 export function launchFirefox(baseUrl: string): Promise<Engine>;
 export function launchWebKit(baseUrl: string, port: number): Promise<Engine>;

@@ -5,7 +5,9 @@
 
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
+import { chromium } from "@playwright/test";
 import puppeteer from "puppeteer-core";
+import { chromiumArgs, chromiumPath, phone } from "../support/phone.mjs";
 
 export const FIREFOX = process.env.FIREFOX_PATH || "/usr/bin/firefox-esr";
 export const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH || "/usr/bin/WebKitWebDriver";
@@ -64,6 +66,48 @@ export async function launchFirefox(baseUrl) {
     async screenshot() {
       return Buffer.from(await page.screenshot({ type: "png" }));
     },
+    close: () => browser.close(),
+  };
+}
+
+/**
+ * Chromium with the suite's phone profile, behind the same interface (the
+ * engine bench compares all three); `throttle` slows its CPU that many times.
+ * @returns {Promise<import("./browsers").Engine>}
+ */
+export async function launchChromium(baseUrl, { throttle = 1 } = {}) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs],
+  });
+  const context = await browser.newContext({ ...phone, baseURL: baseUrl });
+  const page = await context.newPage();
+  if (throttle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  }
+  const messages = [];
+  page.on("console", (m) => messages.push(`${m.type()}: ${m.text()}`));
+  page.on("pageerror", (e) => messages.push(`pageerror: ${e.message}`));
+  return {
+    name: "chromium",
+    messages,
+    addInitScript: (fn) => page.addInitScript(fn),
+    async goto(path) {
+      await page.goto(path);
+    },
+    async reload() {
+      await page.reload();
+    },
+    evaluate: (fn, ...args) => page.evaluate(call(fn, args)),
+    async click(find, ...args) {
+      const handle = await page.evaluateHandle(call(find, args));
+      const el = handle.asElement();
+      if (!el) throw new Error(`nothing to click: ${find}`);
+      await el.tap();
+      await handle.dispose();
+    },
+    screenshot: () => page.screenshot(),
     close: () => browser.close(),
   };
 }
