@@ -14,7 +14,10 @@ import {
   layerChain,
   laysOutInCssPixels,
   lineAscent,
+  metricRounding,
+  type Rounding,
   snap,
+  type TextBox,
 } from "./pixelGrid";
 import { type Picture, pngWorker } from "./png";
 
@@ -24,7 +27,8 @@ export interface CaptureOptions {
   fontFamily?: string;
 }
 
-type Paint = (ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D) => void;
+type Context = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+type Paint = (ctx: Context) => void;
 type Chain = { exact: Affine; painted: Affine };
 
 /** The transformed boxes from `root` down to `el`, outermost first. */
@@ -56,6 +60,9 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
   const ox = snap(box.left, r, grid);
   const oy = snap(box.top, r, grid);
   const paints: Paint[] = [];
+  // Text boxes are measured before anything is painted: they tell how the engine rounds.
+  const measures: ((ctx: Context) => TextBox)[] = [];
+  let rounding: Rounding = "layout";
   const waits: Promise<unknown>[] = [];
   const chains = new Map<Element, Chain>();
   const chainOf = (el: Element) => {
@@ -88,6 +95,8 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
       // The fonts after the first, which fill in what it lacks (emoji).
       const fallback = `${face} ${families.split(",").slice(1).join(",") || families}`;
       waits.push(document.fonts.load(font, text));
+      // What the fonts after the first draw in this text box: its emoji.
+      const filler = text.match(/\p{Extended_Pictographic}/gu)?.join("") ?? "";
       // One fillText per word, where the browser put it: engines space words
       // (and round advances) their own way, and a word keeps its shaping.
       const range = document.createRange();
@@ -98,16 +107,27 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
         if (!rect) continue;
         const [left, top] = toPainted(rect.left, rect.top);
         const line = word[0];
-        const height = rect.height * r;
-        paints.push((ctx) => {
-          ctx.font = fallback;
-          const other = ctx.measureText(line);
+        let box: TextBox | undefined;
+        measures.push((ctx) => {
           ctx.font = font;
           const own = ctx.measureText(line);
+          ctx.font = fallback;
+          const other = filler ? ctx.measureText(filler) : own;
+          box = {
+            height: rect.height * r,
+            own,
+            fallback: other,
+            layoutPixel: (scale * r) / grid,
+            cssPixel: scale * r,
+          };
+          return box;
+        });
+        paints.push((ctx) => {
+          if (!box) return;
+          ctx.font = font;
           ctx.fillStyle = cs.color;
-          const unit = (scale * r) / grid;
-          const ascent = lineAscent(height, own, other, unit);
-          ctx.fillText(line, left * r - ox, baseline(top * r - oy, ascent, unit));
+          const { ascent } = lineAscent(box, rounding);
+          ctx.fillText(line, left * r - ox, baseline(top * r - oy, ascent));
         });
       }
       continue;
@@ -159,6 +179,8 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
       : Object.assign(document.createElement("canvas"), { width, height });
   const ctx = canvas.getContext("2d") as CanvasRenderingContext2D | null;
   if (!ctx) throw new Error("no 2D canvas");
+  const boxes = measures.map((measure) => measure(ctx));
+  rounding = metricRounding(boxes.filter((box) => box.fallback === box.own));
   for (const paint of paints) paint(ctx);
   return canvas;
 }

@@ -9,6 +9,7 @@ import {
   invert,
   layerChain,
   lineAscent,
+  metricRounding,
   multiply,
   snap,
 } from "./pixelGrid";
@@ -131,25 +132,55 @@ describe("a box's device-pixel edges", () => {
 });
 
 describe("the baseline of a line of text", () => {
-  const kt = { fontBoundingBoxAscent: 67.4, fontBoundingBoxDescent: 30.6 };
-  const emoji = { fontBoundingBoxAscent: 71.2, fontBoundingBoxDescent: 28.1 };
+  // Metrics as a canvas gives them at the painted size; one layout pixel is 1.17 device px.
+  const kt = { fontBoundingBoxAscent: 68.9, fontBoundingBoxDescent: 30.6 };
+  const emoji = { fontBoundingBoxAscent: 74.2, fontBoundingBoxDescent: 19.1 };
+  const box = (height: number, fallback = kt) => ({
+    height,
+    own: kt,
+    fallback,
+    layoutPixel: 1.17,
+    cssPixel: 3.51,
+  });
+  const onLayout = (v: number) => Math.round(v / 1.17) * 1.17;
+  const onCss = (v: number) => Math.round(v / 3.51) * 3.51;
+
   test.each([
-    // Sized by its own font (Chromium): its ascent, even with an emoji in the line.
-    { name: "own font's height", height: 98, ascent: 67.4 },
-    { name: "own font's height, rounded up a layout pixel", height: 99, ascent: 67.4 },
+    // Sized by its own font (Chromium): its ascent, even with an emoji in the box.
+    {
+      name: "own font's height",
+      b: box(onLayout(68.9) + onLayout(30.6), emoji),
+      ascent: onLayout(68.9),
+    },
     // Sized by every font it draws with (Firefox, WebKit): the larger ascent.
-    { name: "mixed fonts' height", height: 71.2 + 30.6, ascent: 71.2 },
-  ])("$name", ({ height, ascent }) => {
-    expect(lineAscent(height, kt, emoji, 1.17)).toBe(ascent);
+    {
+      name: "taller by the emoji font",
+      b: box(onLayout(74.2) + onLayout(30.6), emoji),
+      ascent: onLayout(74.2),
+    },
+    { name: "no emoji, CSS-pixel metrics", b: box(onCss(68.9) + onCss(30.6)), ascent: onCss(68.9) },
+  ])("$name", ({ b, ascent }) => {
+    const rounding = metricRounding([b]);
+    expect(lineAscent(b, rounding).ascent).toBeCloseTo(ascent, 9);
   });
 
   test.each([
-    // top, ascent, unit, device row
-    { top: 1311.2, ascent: 67.4, unit: 1, row: 1378 },
-    { top: 1311.2, ascent: 67.4, unit: 3, row: 1377 },
-    { top: 1311.7, ascent: 67.6, unit: 1.17, row: 1380 },
-  ])("top $top, ascent $ascent in units of $unit → row $row", ({ top, ascent, unit, row }) => {
-    expect(baseline(top, ascent, unit)).toBe(row);
+    { boxes: [box(onLayout(68.9) + onLayout(30.6))], rounding: "layout" },
+    { boxes: [box(onCss(68.9) + onCss(30.6))], rounding: "css" },
+    // Nothing to tell them apart: layout pixels.
+    { boxes: [], rounding: "layout" },
+  ])(
+    "boxes of heights $boxes.0.height round metrics to $rounding pixels",
+    ({ boxes, rounding }) => {
+      expect(metricRounding(boxes)).toBe(rounding);
+    },
+  );
+
+  test.each([
+    { top: 1311.2, ascent: 66, row: 1377 },
+    { top: 1311.7, ascent: 67.86, row: 1380 },
+  ])("top $top with ascent $ascent → row $row", ({ top, ascent, row }) => {
+    expect(baseline(top, ascent)).toBe(row);
   });
 });
 

@@ -118,14 +118,9 @@ export function boxEdges(
   return { x, y, w: Math.round(dev(x1)) - x, h: Math.round(dev(y1)) - y };
 }
 
-/**
- * The device-pixel baseline of a line whose box tops at `top` (device px):
- * Chromium and WebKit put it one whole-layout-pixel ascent below the line
- * top, the ascent taken at the layout's font size; `unit` is one layout
- * pixel in device pixels, scaled with the text.
- */
-export function baseline(top: number, ascent: number, unit: number): number {
-  return Math.round(top + Math.round(ascent / unit) * unit);
+/** The device-pixel row of a baseline `ascent` below a text box's top (device px). */
+export function baseline(top: number, ascent: number): number {
+  return Math.round(top + ascent);
 }
 
 let gridProbe: { dpr: number; cssPixels: Promise<boolean> } | undefined;
@@ -188,24 +183,56 @@ export interface FontExtent {
   fontBoundingBoxDescent: number;
 }
 
+/** How an engine rounds font metrics: to its layout pixels or to CSS pixels. */
+export type Rounding = "layout" | "css";
+
+/** A text box as laid out (its height, device px) and the extents of its fonts. */
+export interface TextBox {
+  height: number;
+  own: FontExtent;
+  fallback: FontExtent;
+  /** One layout pixel and one CSS pixel at the box's scale, in device px. */
+  layoutPixel: number;
+  cssPixel: number;
+}
+
 /**
- * The ascent of a text box `height` tall, given the extents of its own font
- * and of the fallback font: Chromium sizes a text box by its first font
- * alone, Firefox and WebKit by every font its text draws with (a line with
- * an emoji is taller). Whichever height the engine laid out says which;
- * `unit` is one layout pixel.
+ * The ascent (device px) of a text box, as the engine sized it with metrics
+ * rounded as `rounding` says: by its first font alone (Chromium) or by every
+ * font its text draws with (Firefox, WebKit: a line with an emoji is
+ * taller). The first font alone, unless the box is more than a rounding
+ * step taller and the other reading comes closer. `miss` says how far off
+ * the chosen reading's height is.
  */
-export function lineAscent(
-  height: number,
-  own: FontExtent,
-  fallback: FontExtent,
-  unit: number,
-): number {
+export function lineAscent(box: TextBox, rounding: Rounding) {
+  const { height, own, fallback } = box;
+  const unit = rounding === "layout" ? box.layoutPixel : box.cssPixel;
+  const round = (v: number) => Math.round(v / unit) * unit;
   const a = own.fontBoundingBoxAscent;
   const d = own.fontBoundingBoxDescent;
-  // Its own font's height, up to the rounding of each metric to a layout pixel.
-  if (height <= a + d + unit) return a;
-  const mixedA = Math.max(a, fallback.fontBoundingBoxAscent);
-  const mixedD = Math.max(d, fallback.fontBoundingBoxDescent);
-  return Math.abs(height - (a + d)) <= Math.abs(height - (mixedA + mixedD)) ? a : mixedA;
+  const ownMiss = Math.abs(height - (round(a) + round(d)));
+  const ma = Math.max(a, fallback.fontBoundingBoxAscent);
+  const md = Math.max(d, fallback.fontBoundingBoxDescent);
+  const mixedMiss = Math.abs(height - (round(ma) + round(md)));
+  // Within a rounding step of its own font's height, it is its own font's box.
+  return ownMiss > unit && mixedMiss < ownMiss
+    ? { ascent: round(ma), miss: mixedMiss }
+    : { ascent: round(a), miss: ownMiss };
+}
+
+/**
+ * How the engine rounds font metrics, the same for every text box it lays
+ * out: to its layout pixels (Chromium, and near enough Firefox) or to CSS
+ * pixels however it paints (WebKit). The one that best explains the heights
+ * of `boxes`, which should be boxes of the first font alone; layout pixels
+ * unless another explains them clearly better.
+ */
+export function metricRounding(boxes: TextBox[]): Rounding {
+  let best: { rounding: Rounding; miss: number } = { rounding: "layout", miss: Infinity };
+  for (const rounding of ["layout", "css"] as const) {
+    const miss = boxes.reduce((sum, box) => sum + lineAscent(box, rounding).miss, 0);
+    // Another reading must explain the boxes clearly better: half a device pixel a box.
+    if (miss < best.miss - 0.5 * boxes.length) best = { rounding, miss };
+  }
+  return best.rounding;
 }
