@@ -7,6 +7,8 @@ const port = 4183 + Number(process.env.PORT_OFFSET ?? 0);
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
+  // Firefox's and WebKit's journeys run under their own Vitest config.
+  testIgnore: /[\\/]e2e[\\/]engines[\\/]/,
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
   retries: process.env.CI ? 1 : 0,

@@ -1,14 +1,19 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
-import pixelmatch from "pixelmatch";
 import { PNG } from "pngjs";
 import { LinkSettings } from "../src/settings";
 import { freezeSlide } from "./engines/picture.mjs";
+import {
+  mismatch,
+  pager,
+  pagerPixels,
+  pageTo,
+  screenshotOfPager,
+  shareButton,
+} from "./support/picture";
 import { type Fault, recordShares, type Sheet } from "./support/shareRecorder.mjs";
 import { opfsFile, shareCount, shared } from "./support/shares";
 import { openViewer, settledOn } from "./support/viewer.mjs";
-
-const DSF = 3;
 
 /** Puts the share recorder in place of the sheet, with a fault if asked. */
 const install = (page: Page, sheet: Sheet, fault: Fault = "none") =>
@@ -35,17 +40,6 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
-const pager = (page: Page) => page.getByRole("region", { name: "Morvik status" });
-const shareButton = (page: Page) => page.getByRole("button", { name: "शेर करे" });
-
-/** Quick presses of Next retarget one animation, so page n is reached in one go. */
-async function pageTo(page: Page, n: number) {
-  await page.getByRole("button", { name: "Next" }).evaluate((b: HTMLButtonElement, presses) => {
-    for (let i = 0; i < presses; i++) b.click();
-  }, n - 1);
-  await settledOn(page, n);
-}
-
 /** tmp/esys.png in the page's own file system, or null. */
 const opfsPicture = (page: Page) => opfsFile(page, "esys.png");
 
@@ -60,34 +54,6 @@ async function fileLetGo(page: Page): Promise<boolean | string> {
       return e instanceof DOMException && e.name === "NotFoundError" ? true : String(e);
     }
   });
-}
-
-/** The pager's size in device pixels, as a picture of it must have. */
-async function pagerPixels(page: Page) {
-  const box = await pager(page).boundingBox();
-  if (!box) throw new Error("no pager on screen");
-  return { box, width: Math.ceil(box.width * DSF), height: Math.ceil(box.height * DSF) };
-}
-
-/** Chromium's own rendering of the pager area, at the profile's scale. */
-async function screenshotOfPager(page: Page): Promise<PNG> {
-  const { box, width, height } = await pagerPixels(page);
-  // The app bar's shadow falls over the pager's top edge; it belongs to the bar.
-  const bar = page.getByRole("banner");
-  await bar.evaluate((el: HTMLElement) => el.style.setProperty("box-shadow", "none"));
-  const shot = PNG.sync.read(await page.screenshot());
-  await bar.evaluate((el: HTMLElement) => el.style.removeProperty("box-shadow"));
-  const out = new PNG({ width, height });
-  const x = Math.round(box.x * DSF);
-  const y = Math.round(box.y * DSF);
-  PNG.bitblt(shot, out, x, y, width, Math.min(height, shot.height - y), 0, 0);
-  return out;
-}
-
-function mismatch(a: PNG, b: PNG): number {
-  return (
-    pixelmatch(a.data, b.data, null, a.width, a.height, { threshold: 0.1 }) / (a.width * a.height)
-  );
 }
 
 test.describe("sharing the page as a picture", () => {
