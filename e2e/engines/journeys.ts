@@ -101,6 +101,32 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
       expect(differ).toBeLessThan(0.005);
     });
 
+    test("the interstitial after seven page changes is set in the app's font", async () => {
+      await engine.goto("/?adDelay=50");
+      await engine.click(button, "START");
+      await settledOn(engine, 1);
+      for (let n = 2; n <= 8; n++) {
+        await engine.click(button, "Next");
+        await until(engine, builtSlides, (v) => v.includes(`${n} of 71`), `page ${n}`);
+        await settledOn(engine, n).catch(() => {});
+      }
+      const fonts = await until(
+        engine,
+        () => {
+          const body = document.querySelector(".ad-interstitial-body");
+          const app = document.querySelector(".app");
+          return body && app
+            ? [getComputedStyle(body).fontFamily, getComputedStyle(app).fontFamily]
+            : null;
+        },
+        (v) => v !== null,
+        "the interstitial",
+      );
+      expect(fonts?.[0]).toBe(fonts?.[1]);
+      expect(fonts?.[0]).not.toMatch(/(^|,\s*)serif$/);
+      await engine.click(button, "Close ad");
+    });
+
     test("after a visit, a reload with the server gone starts, pages and shares", async () => {
       await until(
         engine,
