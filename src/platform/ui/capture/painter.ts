@@ -15,6 +15,7 @@ import {
   laysOutInCssPixels,
   lineAscent,
   metricRounding,
+  plainBoxHeight,
   type Rounding,
   snap,
   type TextBox,
@@ -63,6 +64,7 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
   // Text boxes are measured before anything is painted: they tell how the engine rounds.
   const measures: ((ctx: Context) => TextBox)[] = [];
   let rounding: Rounding = "layout";
+  let plainHeight: number | undefined;
   const waits: Promise<unknown>[] = [];
   const chains = new Map<Element, Chain>();
   const chainOf = (el: Element) => {
@@ -126,7 +128,7 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
           if (!box) return;
           ctx.font = font;
           ctx.fillStyle = cs.color;
-          const { ascent } = lineAscent(box, rounding);
+          const { ascent } = lineAscent(box, rounding, plainHeight);
           ctx.fillText(line, left * r - ox, baseline(top * r - oy, ascent));
         });
       }
@@ -181,6 +183,7 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
   if (!ctx) throw new Error("no 2D canvas");
   const boxes = measures.map((measure) => measure(ctx));
   rounding = metricRounding(boxes.filter((box) => box.fallback === box.own));
+  plainHeight = plainBoxHeight(boxes);
   for (const paint of paints) paint(ctx);
   return canvas;
 }

@@ -11,6 +11,7 @@ import {
   lineAscent,
   metricRounding,
   multiply,
+  plainBoxHeight,
   snap,
 } from "./pixelGrid";
 
@@ -162,6 +163,18 @@ describe("the baseline of a line of text", () => {
   ])("$name", ({ b, ascent }) => {
     const rounding = metricRounding([b]);
     expect(lineAscent(b, rounding).ascent).toBeCloseTo(ascent, 9);
+  });
+
+  test.each([
+    // Chromium: as tall as the boxes without an emoji, so its own font's ascent.
+    { name: "as tall as plain boxes", height: 99.45, plain: 99.45, ascent: onLayout(68.9) },
+    // Firefox, WebKit: taller than those, so sized by the emoji's font too.
+    { name: "taller than plain boxes", height: 101.1, plain: 99.45, ascent: onLayout(74.2) },
+  ])("an emoji's box $name", ({ height, plain, ascent }) => {
+    const b = box(height, emoji);
+    const plainHeight = plainBoxHeight([box(plain), b]);
+    expect(plainHeight).toBeCloseTo(plain / 3.51, 9);
+    expect(lineAscent(b, "layout", plainHeight).ascent).toBeCloseTo(ascent, 9);
   });
 
   test.each([

@@ -198,13 +198,14 @@ export interface TextBox {
 
 /**
  * The ascent (device px) of a text box, as the engine sized it with metrics
- * rounded as `rounding` says: by its first font alone (Chromium) or by every
- * font its text draws with (Firefox, WebKit: a line with an emoji is
- * taller). The first font alone, unless the box is more than a rounding
- * step taller and the other reading comes closer. `miss` says how far off
- * the chosen reading's height is.
+ * rounded as `rounding` says. A box with an emoji that is no taller than the
+ * engine's boxes of the first font alone (`plainHeight`, CSS px at scale 1)
+ * takes that font's ascent, as Chromium draws it; one that is taller was
+ * sized by every font it draws with (Firefox, WebKit) and takes the larger
+ * ascent. Without `plainHeight`, the reading whose height comes closest
+ * wins. `miss` says how far off the chosen reading's height is.
  */
-export function lineAscent(box: TextBox, rounding: Rounding) {
+export function lineAscent(box: TextBox, rounding: Rounding, plainHeight?: number) {
   const { height, own, fallback } = box;
   const unit = rounding === "layout" ? box.layoutPixel : box.cssPixel;
   const round = (v: number) => Math.round(v / unit) * unit;
@@ -214,10 +215,17 @@ export function lineAscent(box: TextBox, rounding: Rounding) {
   const ma = Math.max(a, fallback.fontBoundingBoxAscent);
   const md = Math.max(d, fallback.fontBoundingBoxDescent);
   const mixedMiss = Math.abs(height - (round(ma) + round(md)));
-  // Within a rounding step of its own font's height, it is its own font's box.
-  return ownMiss > unit && mixedMiss < ownMiss
-    ? { ascent: round(ma), miss: mixedMiss }
-    : { ascent: round(a), miss: ownMiss };
+  const taller =
+    plainHeight === undefined
+      ? ownMiss > unit && mixedMiss < ownMiss
+      : fallback !== own && height / box.cssPixel > plainHeight + 1 / 64;
+  return taller ? { ascent: round(ma), miss: mixedMiss } : { ascent: round(a), miss: ownMiss };
+}
+
+/** The height (CSS px at scale 1) of the tallest of `boxes` drawn in their first font alone. */
+export function plainBoxHeight(boxes: TextBox[]): number | undefined {
+  const plain = boxes.filter((box) => box.fallback === box.own);
+  return plain.length ? Math.max(...plain.map((box) => box.height / box.cssPixel)) : undefined;
 }
 
 /**
