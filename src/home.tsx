@@ -22,7 +22,7 @@ import { RepaintBoundary } from "./platform/ui/repaintBoundary";
 import { Scaffold } from "./platform/ui/scaffold";
 import { State, StatefulWidget } from "./platform/ui/widget";
 import { imageAsset, quoteRuns, stepImageIndex } from "./quoteRuns";
-import { LinkSettings } from "./settings";
+import { LinkSettings, quoteColorProperty } from "./settings";
 import "./home.css";
 
 /** Marks the pager area that a share captures; one key for every viewer. */
@@ -117,7 +117,11 @@ export function quotePage(quote: string, imageIndex: number, screenHeight: numbe
         <FittedBox>
           <p class="quote-text" lang="hi" style={{ fontSize: `${L.fontSize}px` }}>
             {quoteRuns(quote).map((run, i) =>
-              h("span", { key: i, style: { color: run.color } }, run.text),
+              h(
+                "span",
+                { key: i, style: { color: `var(--${quoteColorProperty(run.role)})` } },
+                run.text,
+              ),
             )}
           </p>
         </FittedBox>

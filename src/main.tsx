@@ -13,7 +13,7 @@ import { Navigator } from "./platform/ui/navigator";
 import { Scaffold } from "./platform/ui/scaffold";
 import { State, StatefulWidget } from "./platform/ui/widget";
 import { canLaunch, launch } from "./platform/urlOpener";
-import { Colors, indigoShade, LinkSettings, palette } from "./settings";
+import { Colors, contrastPalette, indigoShade, LinkSettings, palette } from "./settings";
 import "./assets/fonts/kt.css";
 import "./main.css";
 
@@ -37,6 +37,7 @@ class _MyappState extends State {
           primaryColorLight: indigoShade(100),
           fontFamily: QUOTE_FONT_STACK,
           palette,
+          contrastPalette,
         }}
         locale="en-US"
         home={h(home, {})}
