@@ -69,7 +69,10 @@ export default defineConfig(({ command }) => ({
         globPatterns: ["**/*.{html,js,css,woff2,jpg,png,svg,webmanifest}"],
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
-        skipWaiting: true,
+        // A new build's worker waits until no page of the old build is open, so a running
+        // page never loses a chunk it has yet to load; it takes over on the next start.
+        skipWaiting: false,
+        // The first worker takes the page it was installed from: offline after one visit.
         clientsClaim: true,
       },
     }),

@@ -123,6 +123,30 @@ test.describe("interstitial", () => {
     await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(3);
   });
 
+  test("a reader who presses back while the ad is up closes the ad and keeps their page", async ({
+    page,
+    watch,
+  }) => {
+    await page.goto("/?adDelay=50");
+    await startViewer(page);
+    await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(1);
+    await expect.poll(() => watch.count(`Loaded: ${bannerPayload}`)).toBe(1);
+    const at = await pressNext(page, 1, 7);
+    await expect(testAd(page)).toBeVisible();
+
+    await page.goBack();
+    await expect(testAd(page)).toHaveCount(0);
+    // Reported as a press on "Close ad" is: invalidated, and the next one is asked for.
+    expect(watch.count(interstitial("DISMISSED", true))).toBe(1);
+    await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(2);
+    await settledOn(page, at);
+    await expect(page.getByRole("button", { name: "Next" })).toBeFocused();
+
+    // The ad's entry is gone with it: the next back leaves the viewer, one step.
+    await page.goBack();
+    await expect(page.getByRole("button", { name: "START" })).toBeVisible();
+  });
+
   test("the page-change count starts anew with each opening of the viewer", async ({
     page,
     watch,

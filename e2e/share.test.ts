@@ -48,6 +48,19 @@ async function pageTo(page: Page, n: number) {
 /** tmp/esys.png in the page's own file system, or null. */
 const opfsPicture = (page: Page) => opfsFile(page, "esys.png");
 
+/** Whether tmp/esys.png, if there is one, can be removed: an open writable would hold it. */
+async function fileLetGo(page: Page): Promise<boolean | string> {
+  return page.evaluate(async () => {
+    const tmp = await (await window.__share.opfs()).getDirectoryHandle("tmp", { create: true });
+    try {
+      await tmp.removeEntry("esys.png");
+      return true;
+    } catch (e) {
+      return e instanceof DOMException && e.name === "NotFoundError" ? true : String(e);
+    }
+  });
+}
+
 /** The pager's size in device pixels, as a picture of it must have. */
 async function pagerPixels(page: Page) {
   const box = await pager(page).boundingBox();
@@ -147,6 +160,39 @@ test.describe("sharing the page as a picture", () => {
     expect((await shared(page, 0)).files[0]?.bytes.equals(first ?? Buffer.alloc(0))).toBe(true);
   });
 
+  test("a reader who taps share twenty times during a slide gets twenty pictures of their own", async ({
+    page,
+  }) => {
+    await install(page, "takes files");
+    const dumps = collectDumps(page);
+    const errors = collectErrors(page);
+    await openViewer(page, "?ads=nofill");
+    // A sheet that stays up a while, refusing other shares meanwhile as browsers do.
+    await page.evaluate(() => {
+      window.__share.sheetMs = 30;
+    });
+    const box = await shareButton(page).boundingBox();
+    if (!box) throw new Error("no share button");
+    await page.getByRole("button", { name: "Next" }).click();
+    for (let i = 0; i < 20; i++) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(25);
+    }
+    await expect.poll(() => shareCount(page)).toBe(20);
+    await expect.poll(() => dumps.length).toBe(20);
+    const sent = [];
+    for (let i = 0; i < 20; i++) sent.push((await shared(page, i)).files[0]?.bytes);
+    const base64 = (b: Buffer | undefined) => b?.toString("base64");
+    // Each request carries the picture its own tap logged, in the order they were asked for.
+    expect(sent.map(base64)).toEqual(dumps.map(base64));
+    // The slide was moving: the taps caught it at different places.
+    expect(new Set(dumps.map(base64)).size).toBeGreaterThan(2);
+    // The file holds one whole picture: the last one written.
+    expect(dumps.map(base64)).toContain(base64((await opfsPicture(page)) ?? undefined));
+    expect(errors).toEqual([]);
+    expect(await shareCount(page)).toBe(20);
+  });
+
   for (const sheet of ["absent", "refuses files"] as const) {
     test(`with no sheet for files (${sheet}), the picture downloads as esys.png`, async ({
       page,
@@ -208,6 +254,8 @@ test.describe("a share that goes wrong", () => {
       await shareButton(page).tap();
       await expect.poll(() => errors.join("\n")).toMatch(c.error);
       expect(errors).toHaveLength(1);
+      // A failed write lets go of the file: nothing holds it open.
+      expect(await fileLetGo(page)).toBe(true);
 
       await page.getByRole("button", { name: "Next" }).click();
       await settledOn(page, 2);

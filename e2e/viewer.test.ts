@@ -281,6 +281,159 @@ test.describe("navigation", () => {
   });
 });
 
+test.describe("history and the navigation stack", () => {
+  const start = (page: Page) => page.getByRole("button", { name: "START" });
+  const back = (page: Page) => page.getByRole("button", { name: "Back" });
+
+  /** The app shows n viewers on top of the start screen, and is still the app. */
+  async function showing(page: Page, n: number, origin: string) {
+    await expect(slides(page)).toHaveCount(n);
+    if (n === 0) await expect(start(page)).toBeVisible();
+    else await expect(back(page)).toHaveCount(1);
+    expect(new URL(page.url()).origin).toBe(origin);
+  }
+
+  const before = "data:text/html,before";
+
+  /** Opens the app from another page, so leaving it can be seen. */
+  async function fromAnotherPage(page: Page) {
+    await page.goto(before);
+    await page.goto("/");
+  }
+
+  /** From the start screen, one browser Back leaves: no entry is left over. */
+  async function leavesOnOneBack(page: Page) {
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(before);
+  }
+
+  type Step = "START" | "Back" | "browser Back" | "browser Forward";
+  const act: Record<Step, (page: Page) => Promise<unknown>> = {
+    START: (page) => start(page).click(),
+    Back: (page) => back(page).click(),
+    "browser Back": (page) => page.evaluate(() => history.back()),
+    "browser Forward": (page) => page.evaluate(() => history.forward()),
+  };
+  // Each step is followed by the number of viewers it leaves.
+  const journeys: { name: string; steps: [Step, number][] }[] = [
+    {
+      name: "Back, Forward, START, then the app bar's Back",
+      steps: [
+        ["START", 1],
+        ["browser Back", 0],
+        ["browser Forward", 0],
+        ["START", 1],
+        ["Back", 0],
+      ],
+    },
+    {
+      name: "Forward after each way back, and Forward with nothing ahead",
+      steps: [
+        ["START", 1],
+        ["Back", 0],
+        ["browser Forward", 0],
+        ["START", 1],
+        ["browser Forward", 1],
+        ["browser Back", 0],
+        ["browser Forward", 0],
+        ["browser Forward", 0],
+        ["START", 1],
+        ["Back", 0],
+      ],
+    },
+  ];
+  for (const { name, steps } of journeys) {
+    test(`a reader who goes ${name} gets one step per Back`, async ({ page, baseURL }) => {
+      const origin = new URL(baseURL ?? "").origin;
+      await fromAnotherPage(page);
+      for (const [step, viewers] of steps) {
+        await act[step](page);
+        await showing(page, viewers, origin);
+      }
+      await leavesOnOneBack(page);
+    });
+  }
+
+  test("a reader who spams browser Back and Forward ends on the start screen, one Back from leaving", async ({
+    page,
+    baseURL,
+  }) => {
+    const origin = new URL(baseURL ?? "").origin;
+    await fromAnotherPage(page);
+    await start(page).evaluate((b: HTMLButtonElement) => {
+      b.click();
+      b.click();
+    });
+    await showing(page, 2, origin);
+    // Quick repeats, none waiting for the one before to land.
+    await page.evaluate(async () => {
+      for (const go of [-1, 1, -1, -1, 1, 1, -1, 1]) {
+        history.go(go);
+        await new Promise((r) => setTimeout(r, 2));
+      }
+    });
+    await page.waitForTimeout(300);
+    const left = await slides(page).count();
+    for (let n = left; n > 0; n--) {
+      await back(page).click();
+      await showing(page, n - 1, origin);
+    }
+    await leavesOnOneBack(page);
+  });
+
+  test("a reader who double-taps Back leaves the viewer, not the app", async ({
+    page,
+    baseURL,
+  }) => {
+    const origin = new URL(baseURL ?? "").origin;
+    await fromAnotherPage(page);
+    await start(page).click();
+    await showing(page, 1, origin);
+    await back(page).evaluate((b: HTMLButtonElement) => {
+      b.click();
+      b.click();
+    });
+    await page.waitForTimeout(300);
+    await showing(page, 0, origin);
+    await leavesOnOneBack(page);
+  });
+
+  test("a reader who taps the menu's scrim and START at once leaves no dead entry", async ({
+    page,
+    baseURL,
+  }) => {
+    const origin = new URL(baseURL ?? "").origin;
+    await fromAnotherPage(page);
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await expect(page.getByRole("dialog", { name: "Menu" })).toBeVisible();
+    await page.evaluate(() => {
+      (document.querySelector(".drawer-scrim") as HTMLElement).click();
+      [...document.querySelectorAll("button")].find((b) => b.textContent === "START")?.click();
+    });
+    await showing(page, 1, origin);
+    await back(page).click();
+    await showing(page, 0, origin);
+    await leavesOnOneBack(page);
+  });
+});
+
+test.describe("turning the phone", () => {
+  test("a reader who turns the phone during a slide lands on the next page, and Next moves one", async ({
+    page,
+  }) => {
+    await openViewer(page, "?ads=nofill");
+    await settledOn(page, 1);
+    await page.getByRole("button", { name: "Next" }).click();
+    await page.waitForTimeout(60);
+    await page.setViewportSize({ width: 851, height: 393 });
+    await page.waitForTimeout(30);
+    await page.setViewportSize({ width: 393, height: 851 });
+    await settledOn(page, 2);
+    await page.getByRole("button", { name: "Next" }).click();
+    await settledOn(page, 3);
+  });
+});
+
 test.describe("wide screens", () => {
   test.use({ viewport: { width: 1200, height: 800 }, isMobile: false, hasTouch: false });
   test("show the app as a centred portrait column", async ({ page }) => {

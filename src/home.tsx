@@ -148,12 +148,17 @@ export async function Share_img(): Promise<void> {
   try {
     await (await temporaryDirectory()).writeFile("esys.png", png);
     // Not awaited: a failure to share reaches the console, the viewer carries on.
-    void ShareService.invoke("file", {
-      title: "शेर करे",
-      name: "esys.png",
-      mimeType: "image/png",
-      text: `Download Now: ${LinkSettings.appDownloadLink}`,
-    }).finally(done);
+    // The request carries this tap's bytes: a later tap may write the file again meanwhile.
+    void ShareService.invoke(
+      "file",
+      {
+        title: "शेर करे",
+        name: "esys.png",
+        mimeType: "image/png",
+        text: `Download Now: ${LinkSettings.appDownloadLink}`,
+      },
+      png,
+    ).finally(done);
   } catch (e) {
     done();
     throw e;

@@ -3,6 +3,7 @@
 import { Fragment, h, render, type VNode } from "preact";
 import { FacebookAd } from "./FacebookAd";
 import { QUOTE_FONT_STACK } from "./pageLayout";
+import { interstitialTakesBackVia } from "./platform/adNetwork";
 import { lockPortraitUp } from "./platform/orientation";
 import { addShutdownHook, exit } from "./platform/processExit";
 import { ShareService } from "./platform/share";
@@ -156,6 +157,8 @@ export function Custome_Drawer(): VNode {
 export function main(): void {
   const root = document.getElementById("app");
   if (!root) throw new Error("no #app element");
+  // Back closes a full-screen ad before anything under it, as on a phone.
+  interstitialTakesBackVia(Navigator.pushOverlay);
   render(h(Myapp, {}), root);
   addShutdownHook(() => render(null, root));
   // Asked only once the UI runs; the first frame may be laid out before it holds.

@@ -4,6 +4,8 @@ export type Fault =
 
 export interface ShareHooks {
   sheet: Sheet;
+  /** Milliseconds a sheet stays up; another share meanwhile is refused, as browsers do. */
+  sheetMs: number;
   /** While true, the installed fault is in effect. */
   fault: boolean;
   shares: ShareData[];

@@ -10,6 +10,8 @@
 export function recordShares({ sheet = "takes files", fault = "none" } = {}) {
   const hooks = {
     sheet,
+    // How long a sheet stays up; meanwhile the browser refuses another share.
+    sheetMs: 0,
     fault: fault !== "none",
     shares: [],
     sharedAt: [],
@@ -24,6 +26,7 @@ export function recordShares({ sheet = "takes files", fault = "none" } = {}) {
       }),
   };
   window.__share = hooks;
+  let up = false;
   if (sheet !== "absent") {
     Object.defineProperty(navigator, "canShare", {
       configurable: true,
@@ -32,8 +35,15 @@ export function recordShares({ sheet = "takes files", fault = "none" } = {}) {
     Object.defineProperty(navigator, "share", {
       configurable: true,
       value: async (data) => {
+        if (up)
+          throw new DOMException("An earlier share has not yet completed", "InvalidStateError");
         hooks.sharedAt.push(performance.now());
         hooks.shares.push(data);
+        if (hooks.sheetMs > 0) {
+          up = true;
+          await new Promise((resolve) => setTimeout(resolve, hooks.sheetMs));
+          up = false;
+        }
         if (hooks.sheet === "dismissed") throw new DOMException("Share canceled", "AbortError");
         if (hooks.sheet === "fails") throw new DOMException("Permission denied", "NotAllowedError");
       },

@@ -10,6 +10,19 @@ import "./interstitialView.css";
 
 let shown = 0;
 
+/** Gives an overlay the next back action; the result gives it up again. */
+export type TakeBack = (onBack: () => void) => () => void;
+
+let takeBack: TakeBack = () => () => {};
+
+/**
+ * Lets back close a shown ad, as it does on a phone: the app hands in its
+ * back navigation, so this layer needs nothing of the app's.
+ */
+export function interstitialTakesBackVia(hook: TakeBack): void {
+  takeBack = hook;
+}
+
 function Interstitial({ titleId, onClick, onClose }: InterstitialCallbacks & { titleId: string }) {
   const close = useRef<HTMLButtonElement>(null);
   useEffect(() => close.current?.focus(), []);
@@ -54,11 +67,14 @@ export const presentInterstitial: PresentInterstitial = (callbacks) => {
   document.body.append(host);
   shown += 1;
   render(<Interstitial titleId={`test-ad-title-${shown}`} {...callbacks} />, host);
+  // Back is a press on "Close ad", reported the same way.
+  const giveUpBack = takeBack(callbacks.onClose);
 
   let up = true;
   return () => {
     if (!up) return;
     up = false;
+    giveUpBack();
     render(null, host);
     host.remove();
     for (const el of madeInert) el.inert = false;

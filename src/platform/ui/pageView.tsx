@@ -265,14 +265,18 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     const width = el.clientWidth;
     const height = el.clientHeight;
     if (width === this.size.width && height === this.size.height) return;
-    const widthChanged = width !== this.size.width;
+    const oldWidth = this.size.width;
+    const widthChanged = width !== oldWidth;
     this.size = { width, height };
     // Only a new width moves the pages; a new height (the banner grew under
     // the pager) must not disturb a drag or an animation in progress.
     if (!widthChanged) return;
-    this.stopAnimation();
-    el.scrollLeft = this.reported * width;
-    this.sync();
+    // A slide under way lands on its target, so the press that started it is kept.
+    const anim = this.anim;
+    const page = anim && oldWidth > 0 ? Math.round(anim.target / oldWidth) : this.reported;
+    el.scrollLeft = page * width;
+    if (anim) this.endAnimation(true);
+    else this.sync();
   }
 
   private onScreenResize = (): void => {
