@@ -26,9 +26,10 @@ import { LinkSettings, quoteColorProperty } from "./settings";
 import "./home.css";
 
 /** Marks the pager area that a share captures; one key for every viewer. */
-export const previewContainer = new GlobalKey<HTMLDivElement>("previewContainer");
+export const previewContainer = new GlobalKey<HTMLDivElement>();
 
-const PAGE_ANIMATION_MS = 500;
+/** Every page change the viewer asks for, by button or arrow key. */
+const pageAnimation = { durationMs: 500, curve: Curves.ease };
 
 export class body extends StatefulWidget {
   createState(): State {
@@ -37,7 +38,7 @@ export class body extends StatefulWidget {
 }
 
 export class _bodyState extends State {
-  pageController = new PageController({ initialPage: 0, keepPage: true, viewportFraction: 1.0 });
+  pageController = new PageController({ initialPage: 0 });
   currentIndex = 0;
   imageIndex = 3;
   pageChangeCount = 0;
@@ -45,13 +46,18 @@ export class _bodyState extends State {
   // None of the handlers rebuilds the screen: fields take effect through page builds.
   private readonly previous = () => {
     if (this.currentIndex > 0) this.currentIndex -= 1;
-    void this.pageController.animateToPage(this.currentIndex, PAGE_ANIMATION_MS, Curves.ease);
+    this.animateToCurrent();
   };
 
   private readonly next = () => {
     if (this.currentIndex < dataclass.quotes.length - 1) this.currentIndex += 1;
-    void this.pageController.animateToPage(this.currentIndex, PAGE_ANIMATION_MS, Curves.ease);
+    this.animateToCurrent();
   };
+
+  private animateToCurrent(): void {
+    const { durationMs, curve } = pageAnimation;
+    void this.pageController.animateToPage(this.currentIndex, durationMs, curve);
+  }
 
   private readonly share = () => {
     void Share_img();
@@ -79,6 +85,7 @@ export class _bodyState extends State {
               itemBuilder={this.pageBuilder}
               onPageChanged={this.pageChanged}
               label="Morvik status"
+              keyAnimation={pageAnimation}
             />
           </RepaintBoundary>
           <div class="button-bar">

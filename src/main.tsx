@@ -3,7 +3,7 @@
 import { Fragment, h, render, type VNode } from "preact";
 import { FacebookAd } from "./FacebookAd";
 import { QUOTE_FONT_STACK } from "./pageLayout";
-import { interstitialTakesBackVia } from "./platform/adNetwork";
+import { interstitialTakesBackVia, stopAds } from "./platform/adNetwork";
 import { lockPortraitUp } from "./platform/orientation";
 import { addShutdownHook, exit } from "./platform/processExit";
 import { ShareService } from "./platform/share";
@@ -161,6 +161,10 @@ export function main(): void {
   interstitialTakesBackVia(Navigator.pushOverlay);
   render(h(Myapp, {}), root);
   addShutdownHook(() => render(null, root));
+  // Hooks run latest first: ads stop and the navigation stack is dropped before
+  // the UI unmounts, so closing views find no history entries to drop.
+  addShutdownHook(() => Navigator.reset());
+  addShutdownHook(stopAds);
   // Asked only once the UI runs; the first frame may be laid out before it holds.
   void lockPortraitUp();
 }
