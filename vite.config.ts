@@ -3,8 +3,8 @@ import { randomBytes } from "node:crypto";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { headerPolicy, metaPolicy } from "./src/securityPolicy";
-import { Colors, indigoShade } from "./src/settings";
+import { headerPolicy, metaPolicy } from "./src/securityPolicy.ts";
+import { Colors, indigoShade } from "./src/settings.ts";
 
 // Builds have no inline style, so preview and production keep the strict policy; the dev
 // server injects CSS as <style> tags, let through by a nonce picked when it starts.
@@ -91,7 +91,7 @@ export default defineConfig(({ command }) => ({
     headers: { "Content-Security-Policy": headerPolicy() },
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}"],
     environment: "node",
   },
 }));

@@ -177,49 +177,61 @@ test.describe("quote viewer", () => {
     await expect(pager).toBeFocused();
   });
 
-  test("animates over 500 ms on the ease curve: about 80 % of the way at 250 ms", async ({
-    page,
-  }) => {
-    await openViewer(page);
-    await settledOn(page, 1);
-    await page.getByRole("button", { name: "Next" }).click();
-    // The browser runs the slide; scrubbing its clock, as devtools does, samples the path.
-    const path = await page.evaluate(async () => {
-      const pager = document.querySelector('[aria-roledescription="carousel"]') as HTMLElement;
-      // The pager's own, not the button's ink.
-      const slide = document
-        .getAnimations()
-        .find((a) => pager.contains((a.effect as KeyframeEffect | null)?.target ?? null));
-      if (!slide) return [];
-      slide.pause();
-      const first = document.querySelector('[aria-label="1 of 71"]') as HTMLElement;
-      const at = async (ms: number) => {
-        slide.currentTime = ms;
-        await new Promise(requestAnimationFrame);
-        const shift = pager.getBoundingClientRect().left - first.getBoundingClientRect().left;
-        return shift / pager.clientWidth;
-      };
-      const out = [];
-      for (const ms of [125, 250, 450]) out.push(await at(ms));
-      return out;
+  const movers: Array<[string, (page: Page) => Promise<void>]> = [
+    ['"Next"', (page) => page.getByRole("button", { name: "Next" }).click()],
+    [
+      "the arrow key",
+      async (page) => {
+        await page.getByRole("region", { name: "Morvik status" }).focus();
+        await page.keyboard.press("ArrowRight");
+      },
+    ],
+  ];
+  for (const [how, move] of movers) {
+    test(`${how} animates over 500 ms on the ease curve: about 80 % of the way at 250 ms`, async ({
+      page,
+    }) => {
+      await openViewer(page);
+      await settledOn(page, 1);
+      await move(page);
+      // The browser runs the slide; scrubbing its clock, as devtools does, samples the path.
+      const path = await page.evaluate(async () => {
+        const pager = document.querySelector('[aria-roledescription="carousel"]') as HTMLElement;
+        // The pager's own, not the button's ink.
+        const slide = document
+          .getAnimations()
+          .find((a) => pager.contains((a.effect as KeyframeEffect | null)?.target ?? null));
+        if (!slide) return [];
+        slide.pause();
+        const first = document.querySelector('[aria-label="1 of 71"]') as HTMLElement;
+        const at = async (ms: number) => {
+          slide.currentTime = ms;
+          await new Promise(requestAnimationFrame);
+          const shift = pager.getBoundingClientRect().left - first.getBoundingClientRect().left;
+          return shift / pager.clientWidth;
+        };
+        const out = [];
+        for (const ms of [125, 250, 450]) out.push(await at(ms));
+        return out;
+      });
+      const [at125, at250, at450] = path;
+      expect(at125).toBeGreaterThan(0.33);
+      expect(at125).toBeLessThan(0.47);
+      expect(at250).toBeGreaterThan(0.76);
+      expect(at250).toBeLessThan(0.84);
+      expect(at450).toBeGreaterThan(0.98);
+      expect(at450).toBeLessThan(1);
+      await page.evaluate(() => {
+        for (const a of document.getAnimations()) if (a.playState === "paused") a.play();
+      });
+      await settledOn(page, 2);
+      const rest = await page.evaluate(() => {
+        const pager = document.querySelector('[aria-roledescription="carousel"]') as HTMLElement;
+        return pager.scrollLeft / pager.clientWidth;
+      });
+      expect(rest).toBe(1);
     });
-    const [at125, at250, at450] = path;
-    expect(at125).toBeGreaterThan(0.33);
-    expect(at125).toBeLessThan(0.47);
-    expect(at250).toBeGreaterThan(0.76);
-    expect(at250).toBeLessThan(0.84);
-    expect(at450).toBeGreaterThan(0.98);
-    expect(at450).toBeLessThan(1);
-    await page.evaluate(() => {
-      for (const a of document.getAnimations()) if (a.playState === "paused") a.play();
-    });
-    await settledOn(page, 2);
-    const rest = await page.evaluate(() => {
-      const pager = document.querySelector('[aria-roledescription="carousel"]') as HTMLElement;
-      return pager.scrollLeft / pager.clientWidth;
-    });
-    expect(rest).toBe(1);
-  });
+  }
 
   test("counts every page change: the seventh asks for the interstitial", async ({ page }) => {
     const asks: string[] = [];

@@ -29,9 +29,6 @@ const bannerLogPrefixes: Record<BannerAdEvent, string> = {
   loggingImpression: "Logging Impression: ",
 };
 
-// Counts banner builds; the DOM carries it so one can see the banner is reused.
-let bannersBuilt = 0;
-
 export class FacebookAd {
   /** The SDK behind the controller; tests put a fake here. */
   static network: AdNetwork = adNetwork;
@@ -62,10 +59,9 @@ export class FacebookAd {
 
   static get bannerAd(): VNode {
     if (FacebookAd.#bannerAd === undefined) {
-      bannersBuilt += 1;
       const { BannerView } = FacebookAd.network;
       FacebookAd.#bannerAd = (
-        <div class="banner-ad" data-banner-instance={String(bannersBuilt)}>
+        <div class="banner-ad">
           <div class="banner-ad-before" />
           <BannerView
             placementId={AdSettings.bannerPlacementId}

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dataclass } from "./dataclass";
 import { quoteRuns, quoteWords } from "./quoteRuns";
-import { Colors } from "./settings";
 
 const quotes = dataclass.quotes;
 
@@ -68,7 +67,7 @@ describe("dataclass.quotes", () => {
     const isWord = (w: string) => /[\p{L}\p{M}]/u.test(w) && !/\p{Extended_Pictographic}/u.test(w);
     for (const q of quotes) {
       const red = quoteRuns(q)
-        .filter((r) => r.color === Colors.red500)
+        .filter((r) => r.role === "accent")
         .map((r) => r.text.slice(0, -1));
       expect(red).toHaveLength(2);
       for (const w of red)

@@ -3,7 +3,7 @@
 import { Fragment, h, render, type VNode } from "preact";
 import { FacebookAd } from "./FacebookAd";
 import { QUOTE_FONT_STACK } from "./pageLayout";
-import { interstitialTakesBackVia } from "./platform/adNetwork";
+import { interstitialTakesBackVia, stopAds } from "./platform/adNetwork";
 import { lockPortraitUp } from "./platform/orientation";
 import { addShutdownHook, exit } from "./platform/processExit";
 import { ShareService } from "./platform/share";
@@ -14,7 +14,7 @@ import { Navigator } from "./platform/ui/navigator";
 import { Scaffold } from "./platform/ui/scaffold";
 import { State, StatefulWidget } from "./platform/ui/widget";
 import { canLaunch, launch } from "./platform/urlOpener";
-import { Colors, indigoShade, LinkSettings, palette } from "./settings";
+import { Colors, contrastPalette, indigoShade, LinkSettings, palette } from "./settings";
 import "./assets/fonts/kt.css";
 import "./main.css";
 
@@ -38,6 +38,7 @@ class _MyappState extends State {
           primaryColorLight: indigoShade(100),
           fontFamily: QUOTE_FONT_STACK,
           palette,
+          contrastPalette,
         }}
         locale="en-US"
         home={h(home, {})}
@@ -160,6 +161,10 @@ export function main(): void {
   interstitialTakesBackVia(Navigator.pushOverlay);
   render(h(Myapp, {}), root);
   addShutdownHook(() => render(null, root));
+  // Hooks run latest first: ads stop and the navigation stack is dropped before
+  // the UI unmounts, so closing views find no history entries to drop.
+  addShutdownHook(() => Navigator.reset());
+  addShutdownHook(stopAds);
   // Asked only once the UI runs; the first frame may be laid out before it holds.
   void lockPortraitUp();
 }

@@ -44,16 +44,21 @@ class OpfsDirectory implements TemporaryDirectory {
   }
 }
 
+// Safari before 26 has the file system but cannot write files this way.
+const canWriteFiles = () =>
+  typeof FileSystemFileHandle === "function" &&
+  typeof FileSystemFileHandle.prototype.createWritable === "function";
+
 async function open(): Promise<TemporaryDirectory> {
-  try {
-    // Safari before 26 has the file system but cannot write files this way.
-    if (typeof FileSystemFileHandle.prototype.createWritable !== "function") throw 0;
-    const root = await navigator.storage.getDirectory();
-    return new OpfsDirectory(await root.getDirectoryHandle("tmp", { create: true }));
-  } catch {
-    // No file system, or the browser refuses it (private windows).
-    return new MemoryDirectory();
+  if (canWriteFiles()) {
+    try {
+      const root = await navigator.storage.getDirectory();
+      return new OpfsDirectory(await root.getDirectoryHandle("tmp", { create: true }));
+    } catch {
+      // No file system, or the browser refuses it (private windows).
+    }
   }
+  return new MemoryDirectory();
 }
 
 let chosen: Promise<TemporaryDirectory> | undefined;
