@@ -3,6 +3,7 @@ import { randomBytes } from "node:crypto";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { prerender } from "./scripts/prerender";
 
 // The page's policy: everything from our own origin, nothing inline, nothing evaluated.
 // index.html carries the same text in a <meta>, so a host without our headers still gets it.
@@ -43,6 +44,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     preact(),
     devCspMeta(),
+    prerender({ entry: "/src/main.tsx", component: "Myapp", earlyTaps: "/src/earlyTaps.ts" }),
     VitePWA({
       registerType: "autoUpdate",
       // A plain <script defer src="registerSW.js">: no inline script, no app code.
@@ -87,6 +89,10 @@ export default defineConfig(({ command }) => ({
     target: "es2022",
     // Pictures are served under their own names; only code and fonts are hashed.
     assetsInlineLimit: 0,
+    rollupOptions: {
+      // The tap recorder is a script of its own, so it runs before the app's code arrives.
+      input: { index: "index.html", earlyTaps: "src/earlyTaps.ts" },
+    },
   },
   server: { headers: { "Content-Security-Policy": devPolicy } },
   preview: {

@@ -1,6 +1,7 @@
 // Entry point, app root and the start screen.
 
-import { Fragment, h, render, type VNode } from "preact";
+import { Fragment, h, hydrate, render, type VNode } from "preact";
+import { takeEarlyTaps } from "./earlyTaps";
 import { FacebookAd } from "./FacebookAd";
 import { QUOTE_FONT_STACK } from "./pageLayout";
 import { lockPortraitUp } from "./platform/orientation";
@@ -17,8 +18,14 @@ import { Colors, indigoShade, LinkSettings } from "./settings";
 import "./styles.css";
 
 // The viewer and its quotes are fetched apart from the start screen, so START shows
-// sooner; they are asked for as soon as the start screen is up.
-const loadViewer = () => import("./home");
+// sooner; they are asked for, with the quote font, as soon as the start screen is up.
+// The viewer opens only with the font in, so no quote is ever drawn in another face;
+// should the font fail, it opens all the same.
+const loadViewer = () =>
+  Promise.all([
+    import("./home"),
+    document.fonts.load(`1em ${QUOTE_FONT_STACK}`, "क“A").catch(() => []),
+  ]).then(([viewer]) => viewer);
 
 export class Myapp extends StatefulWidget {
   createState(): State {
@@ -155,10 +162,16 @@ export function Custome_Drawer(): VNode {
 export function main(): void {
   const root = document.getElementById("app");
   if (!root) throw new Error("no #app element");
-  render(h(Myapp, {}), root);
+  const app = h(Myapp, {});
+  // The build puts the start screen in the page: take it over as it stands.
+  if (root.firstElementChild) hydrate(app, root);
+  else render(app, root);
+  // Taps that came before the app now take effect, each once.
+  for (const button of takeEarlyTaps()) button.click();
   addShutdownHook(() => render(null, root));
   // Asked only once the UI runs; the first frame may be laid out before it holds.
   void lockPortraitUp();
 }
 
-main();
+// The build renders the start screen from this module without starting the app.
+if (import.meta.env.MODE !== "prerender") main();

@@ -39,7 +39,8 @@ export abstract class StatefulWidget<P = object> extends Component<P> {
     super(props);
     this._state = this.createState();
     this._state._markNeedsBuild = () => this.forceUpdate();
-    this._state.initState();
+    // A build-time render only pictures the first frame: nothing starts there.
+    if (import.meta.env.MODE !== "prerender") this._state.initState();
   }
 
   abstract createState(): State;
