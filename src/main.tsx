@@ -21,11 +21,22 @@ import "./styles.css";
 // sooner; they are asked for, with the quote font, as soon as the start screen is up.
 // The viewer opens only with the font in, so no quote is ever drawn in another face;
 // should the font fail, it opens all the same.
+let viewer: Promise<typeof import("./home")> | undefined;
 const loadViewer = () =>
-  Promise.all([
-    import("./home"),
+  (viewer ??= Promise.all([
+    import("./home").then(async (viewer) => {
+      await viewer.prepareFirstPage();
+      return viewer;
+    }),
     document.fonts.load(`1em ${QUOTE_FONT_STACK}`, "क“A").catch(() => []),
-  ]).then(([viewer]) => viewer);
+  ]).then(
+    ([code]) => code,
+    (e: unknown) => {
+      // Offline before the code was ever fetched: the next START tries again.
+      viewer = undefined;
+      throw e;
+    },
+  ));
 
 export class Myapp extends StatefulWidget {
   createState(): State {
