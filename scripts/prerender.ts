@@ -101,10 +101,14 @@ export function prerender(options: PrerenderOptions): Plugin[] {
             (c) => c.type === "chunk" && c.isEntry && c.facadeModuleId?.endsWith(options.earlyTaps),
           );
           if (!chunk) throw new Error(`no chunk for ${options.earlyTaps}`);
-          // Ahead of the app's script: module scripts run in document order.
+          // Ahead of the app's script: module scripts run in document order. The app's
+          // own code is not needed for the first frame, so it yields to the stylesheet.
           const at = html.indexOf('<script type="module"');
           const tag = `<script type="module" crossorigin src="/${chunk.fileName}"></script>\n    `;
-          return html.slice(0, at) + tag + html.slice(at);
+          const rest = html
+            .slice(at)
+            .replace('<script type="module"', '<script type="module" fetchpriority="low"');
+          return html.slice(0, at) + tag + rest;
         },
       },
     },

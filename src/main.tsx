@@ -7,6 +7,7 @@ import { QUOTE_FONT_STACK } from "./pageLayout";
 import { lockPortraitUp } from "./platform/orientation";
 import { addShutdownHook, exit } from "./platform/processExit";
 import { ShareService } from "./platform/share";
+import { afterFirstFrame } from "./platform/ui/frames";
 import { Icon, type IconName } from "./platform/ui/icons";
 import { InkButton } from "./platform/ui/inkWell";
 import { MaterialApp } from "./platform/ui/materialApp";
@@ -71,7 +72,7 @@ class _homeState extends State {
   override initState(): void {
     FacebookAd.initAd();
     // After the first frame is out, so fetching and running it never delays START.
-    requestAnimationFrame(() => setTimeout(() => void loadViewer(), 0));
+    afterFirstFrame(() => void loadViewer());
   }
 
   private readonly start = () => {
@@ -184,5 +185,9 @@ export function main(): void {
   void lockPortraitUp();
 }
 
-// The build renders the start screen from this module without starting the app.
-if (import.meta.env.MODE !== "prerender") main();
+// The build renders the start screen from this module without starting the app. Where
+// the page already shows it, it paints first and the app takes it over after.
+if (import.meta.env.MODE === "prerender") {
+  // Nothing starts.
+} else if (document.getElementById("app")?.firstElementChild) afterFirstFrame(main);
+else main();
