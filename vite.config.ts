@@ -89,6 +89,9 @@ export default defineConfig(({ command }) => ({
     target: "es2022",
     // Pictures are served under their own names; only code and fonts are hashed.
     assetsInlineLimit: 0,
+    // The page's one script loads the app itself, after the first paint; a preload
+    // would fetch it before.
+    modulePreload: false,
     rollupOptions: {
       // The tap recorder is a script of its own, so it runs before the app's code arrives.
       input: { index: "index.html", earlyTaps: "src/earlyTaps.ts" },

@@ -11,7 +11,7 @@ export interface PrerenderOptions {
   entry: string;
   /** Its export to render. */
   component: string;
-  /** Module loaded ahead of the app to keep early taps, as the dev server names it. */
+  /** Module loaded instead of the app to keep early taps and then load it, as the dev server names it. */
   earlyTaps: string;
 }
 
@@ -101,14 +101,13 @@ export function prerender(options: PrerenderOptions): Plugin[] {
             (c) => c.type === "chunk" && c.isEntry && c.facadeModuleId?.endsWith(options.earlyTaps),
           );
           if (!chunk) throw new Error(`no chunk for ${options.earlyTaps}`);
-          // Ahead of the app's script: module scripts run in document order. The app's
-          // own code is not needed for the first frame, so it yields to the stylesheet.
-          const at = html.indexOf('<script type="module"');
-          const tag = `<script type="module" crossorigin src="/${chunk.fileName}"></script>\n    `;
-          const rest = html
-            .slice(at)
-            .replace('<script type="module"', '<script type="module" fetchpriority="low"');
-          return html.slice(0, at) + tag + rest;
+          // The tap recorder is the page's one script; it loads the app's own once the
+          // page has painted. Low priority: nothing of it is needed for the first frame.
+          const app = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+          const src = html.match(app)?.[1];
+          if (!src) throw new Error("no app script in index.html");
+          const tag = `<script type="module" fetchpriority="low" crossorigin src="/${chunk.fileName}" data-app="${src}"></script>`;
+          return html.replace(app, tag);
         },
       },
     },

@@ -1,6 +1,10 @@
 // The start screen is in the page before the app's code has run. This tiny
-// script loads ahead of it and keeps every tap on a button of the screen, so
-// the app can replay them once it has taken the screen over: none is lost.
+// script is the page's first: it keeps every tap on a button of the screen,
+// so the app can replay them once it has taken the screen over, and it asks
+// for the app's code only once the screen is painted, so that code never
+// competes with the page for the network before its first frame.
+
+import { afterFirstFrame } from "./platform/ui/frames";
 
 const taps: HTMLButtonElement[] = [];
 
@@ -9,11 +13,16 @@ function record(e: MouseEvent): void {
   if (button) taps.push(button);
 }
 
-// Outside a page (the build's render, unit tests) there is nothing to listen to.
-globalThis.addEventListener?.("click", record, { capture: true });
-
 /** Stops recording and hands over the taps so far, oldest first; later calls get none. */
 export function takeEarlyTaps(): HTMLButtonElement[] {
   globalThis.removeEventListener?.("click", record, { capture: true });
   return taps.splice(0);
+}
+
+// Outside a page (the build's render, unit tests) there is nothing to do.
+if (typeof document !== "undefined") {
+  addEventListener("click", record, { capture: true });
+  // The build names the app's script here; the dev server loads it itself.
+  const app = document.querySelector<HTMLElement>("[data-app]")?.dataset.app;
+  if (app) afterFirstFrame(() => void import(/* @vite-ignore */ app));
 }

@@ -185,9 +185,5 @@ export function main(): void {
   void lockPortraitUp();
 }
 
-// The build renders the start screen from this module without starting the app. Where
-// the page already shows it, it paints first and the app takes it over after.
-if (import.meta.env.MODE === "prerender") {
-  // Nothing starts.
-} else if (document.getElementById("app")?.firstElementChild) afterFirstFrame(main);
-else main();
+// The build renders the start screen from this module without starting the app.
+if (import.meta.env.MODE !== "prerender") main();
