@@ -3,48 +3,40 @@ import { randomBytes } from "node:crypto";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { prerender } from "./scripts/prerender";
+import { prerender } from "./scripts/prerender.ts";
+import { headerPolicy, metaPolicy } from "./src/securityPolicy.ts";
+import { Colors, indigoShade } from "./src/settings.ts";
 
-// The page's policy: everything from our own origin, nothing inline, nothing evaluated.
-// index.html carries the same text in a <meta>, so a host without our headers still gets it.
-const policy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' blob: data:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-];
-// A <meta> policy ignores frame-ancestors, so only the header says it.
-const headerPolicy = [...policy, "frame-ancestors 'none'"].join("; ");
-
-// The dev server injects CSS as <style> tags; a nonce picked when it starts lets exactly
-// those through. Builds have no inline style, so preview and production stay strict.
+// Builds have no inline style, so preview and production keep the strict policy; the dev
+// server injects CSS as <style> tags, let through by a nonce picked when it starts.
 const devNonce = randomBytes(16).toString("base64");
-const devPolicy = headerPolicy.replace("style-src 'self'", `style-src 'self' 'nonce-${devNonce}'`);
 
-function devCspMeta(): Plugin {
+// The app bar's colour, for the browser's own bars.
+const themeColor = indigoShade(900);
+
+/**
+ * Writes the policy into index.html as its first <meta>, before anything it governs,
+ * and the theme colour from the app's palette.
+ */
+function headMeta(policy: string): Plugin {
   return {
-    name: "morvik:dev-csp-meta",
-    apply: "serve",
-    transformIndexHtml: (html) =>
-      html.replace(
-        /(<meta http-equiv="Content-Security-Policy" content=")[^"]*/,
-        `$1${devPolicy.replace(/; frame-ancestors[^;]*/, "")}`,
-      ),
+    name: "morvik:head-meta",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+        injectTo: "head-prepend",
+      },
+      { tag: "meta", attrs: { name: "theme-color", content: themeColor }, injectTo: "head" },
+    ],
   };
 }
 
 export default defineConfig(({ command }) => ({
   plugins: [
     preact(),
-    devCspMeta(),
-    prerender({ entry: "/src/main.tsx", component: "Myapp", earlyTaps: "/src/earlyTaps.ts" }),
+    headMeta(command === "serve" ? metaPolicy(devNonce) : metaPolicy()),
+    prerender({ entry: "/src/main.tsx", earlyTaps: "/src/earlyTaps.ts" }),
     VitePWA({
       registerType: "autoUpdate",
       // A plain <script defer src="registerSW.js">: no inline script, no app code.
@@ -54,13 +46,13 @@ export default defineConfig(({ command }) => ({
       manifest: {
         name: "Morvik Status In Hindi",
         short_name: "Morvik Status",
-        description: "100+ Morvik status texts in Hindi, to read offline and share as pictures.",
+        description: "71 Morvik status texts in Hindi, to read offline and share as pictures.",
         lang: "en-US",
         dir: "ltr",
         display: "standalone",
         orientation: "portrait-primary",
-        theme_color: "#1A237E",
-        background_color: "#FFFFFF",
+        theme_color: themeColor,
+        background_color: Colors.white,
         start_url: ".",
         scope: ".",
         icons: [
@@ -79,7 +71,10 @@ export default defineConfig(({ command }) => ({
         globPatterns: ["**/*.{html,js,css,woff2,jpg,png,svg,webmanifest}"],
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
-        skipWaiting: true,
+        // A new build's worker waits until no page of the old build is open, so a running
+        // page never loses a chunk it has yet to load; it takes over on the next start.
+        skipWaiting: false,
+        // The first worker takes the page it was installed from: offline after one visit.
         clientsClaim: true,
       },
     }),
@@ -97,15 +92,15 @@ export default defineConfig(({ command }) => ({
       input: { index: "index.html", earlyTaps: "src/earlyTaps.ts" },
     },
   },
-  server: { headers: { "Content-Security-Policy": devPolicy } },
+  server: { headers: { "Content-Security-Policy": headerPolicy(devNonce) } },
   preview: {
     host: "127.0.0.1",
     port: 4173,
     strictPort: true,
-    headers: { "Content-Security-Policy": headerPolicy },
+    headers: { "Content-Security-Policy": headerPolicy() },
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}"],
     environment: "node",
   },
 }));

@@ -1,16 +1,8 @@
 // Shared helpers for the benchmarks: a preview server of dist/ and a phone-class browser.
-import { execFileSync, spawn } from "node:child_process";
-import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
-
-export function chromiumPath() {
-  const p =
-    process.env.CHROMIUM_PATH ||
-    execFileSync("sh", ["-c", "command -v chromium || true"], { encoding: "utf8" }).trim();
-  if (!p || !existsSync(p))
-    throw new Error("Chromium not found: apt-get install chromium, or set CHROMIUM_PATH");
-  return p;
-}
+import { chromiumArgs, chromiumPath, phone } from "../e2e/support/phone.mjs";
 
 /** Serves dist/ (build it first) on a free port; returns { url, close }. */
 export async function startServer(basePort) {
@@ -60,24 +52,14 @@ export function serveFixture(fixture, name, replace = {}) {
   process.once("exit", () => rmSync(target, { force: true }));
 }
 
-/** A phone profile: 393×851 CSS px at 3×, touch. */
-export async function launchPhone() {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
-  });
-  return { browser, context: await phoneContext(browser) };
+/** The system's Chromium, for phone contexts. */
+export function launchChromium() {
+  return chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
 }
 
 /** A fresh context with the phone profile; `extra` adds context options. */
 export function phoneContext(browser, extra = {}) {
-  return browser.newContext({
-    viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    ...extra,
-  });
+  return browser.newContext({ ...phone, ...extra });
 }
 
 /** Chromium's 4× CPU throttling, a phone-class CPU. */

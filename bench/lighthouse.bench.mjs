@@ -5,10 +5,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import lighthouse from "lighthouse";
-import { chromiumPath, median, serveFixture, startServer } from "./lib.mjs";
+import { chromiumPath } from "../e2e/support/phone.mjs";
+import { median, serveFixture, startServer } from "./lib.mjs";
 
 const RUNS = Number(process.env.LH_RUNS ?? 3);
-const PORT = 9333;
+// PORT_OFFSET keeps side-by-side runs off each other's debugging port.
+const PORT = 9333 + Number(process.env.PORT_OFFSET ?? 0);
 serveFixture("static-start.html", "bench-static.html");
 serveFixture("bench-static.css", "bench-static.css");
 

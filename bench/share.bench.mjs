@@ -1,27 +1,22 @@
 // Sharing the visible page as a picture: time from the tap on "शेर करे" to the
 // share request, against the browser's own screenshot of the same region at
 // the same scale, both at 4x CPU throttling in the same page.
-import { launchPhone, median, startServer, throttle } from "./lib.mjs";
+import { recordShares } from "../e2e/support/shareRecorder.mjs";
+import { openViewer, settledOn } from "../e2e/support/viewer.mjs";
+import { launchChromium, median, phoneContext, startServer, throttle } from "./lib.mjs";
 
 const RUNS = 10;
 
 const server = await startServer(4197);
-const { browser, context } = await launchPhone();
+const browser = await launchChromium();
+const context = await phoneContext(browser, { baseURL: server.url });
 /** Shares RUNS pages; with `noWorker`, PNG encoding falls back to the main thread. */
 async function measure(noWorker) {
   const page = await context.newPage();
   if (noWorker) await page.addInitScript(() => delete window.Worker);
+  await page.addInitScript(recordShares, {});
   await page.addInitScript(() => {
-    // Headless Chromium has no share sheet: record when the request arrives.
     window.__taps = [];
-    window.__shares = [];
-    Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
-    Object.defineProperty(navigator, "share", {
-      configurable: true,
-      value: async () => {
-        window.__shares.push(performance.now());
-      },
-    });
     addEventListener(
       "click",
       (e) => {
@@ -32,11 +27,8 @@ async function measure(noWorker) {
     );
   });
   // No interstitial: it would cover the pager on the seventh page change.
-  await page.goto(`${server.url}?ads=nofill`);
-  await page.getByRole("button", { name: "START" }).click();
+  await openViewer(page, "?ads=nofill");
   const pager = page.getByRole("region", { name: "Morvik status" });
-  await pager.waitFor();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const cdp = await throttle(page, 4);
 
   const share = page.getByRole("button", { name: "शेर करे" });
@@ -47,10 +39,7 @@ async function measure(noWorker) {
   for (let i = 0; i < RUNS; i++) {
     // A new quote each run, once the pager has come to rest.
     if (i > 0) await next.click();
-    await page.locator(`[aria-label="${i + 1} of 71"]`).waitFor();
-    await page.waitForFunction(
-      () => document.querySelectorAll('[aria-roledescription="slide"]').length === 1,
-    );
+    await settledOn(page, i + 1);
     await page.waitForTimeout(300);
 
     const box = await pager.boundingBox();
@@ -72,9 +61,14 @@ async function measure(noWorker) {
       timeout: 30_000,
     });
     await share.tap();
-    await page.waitForFunction((n) => window.__shares.length === n, i + 1, { timeout: 30_000 });
+    await page.waitForFunction((n) => window.__share.sharedAt.length === n, i + 1, {
+      timeout: 30_000,
+    });
     await dump;
-    const [tap, sent] = await page.evaluate((n) => [window.__taps[n], window.__shares[n]], i);
+    const [tap, sent] = await page.evaluate(
+      (n) => [window.__taps[n], window.__share.sharedAt[n]],
+      i,
+    );
     if (tap === undefined || sent === undefined) throw new Error(`run ${i + 1}: no share request`);
     app.push(sent - tap);
   }

@@ -4,7 +4,14 @@ import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { launchPhone, median, phoneContext, serveFixture, startServer, throttle } from "./lib.mjs";
+import {
+  launchChromium,
+  median,
+  phoneContext,
+  serveFixture,
+  startServer,
+  throttle,
+} from "./lib.mjs";
 
 const dist = new URL("../dist/", import.meta.url);
 const RUNS = 10;
@@ -27,7 +34,7 @@ serveFixture("static-start.html", "bench-static.html");
 serveFixture("bench-static.css", "bench-static.css");
 
 const server = await startServer(4195);
-const { browser } = await launchPhone();
+const browser = await launchChromium();
 
 /** ms from navigation start until START is painted and hit-testable. */
 async function timeToStart(path) {

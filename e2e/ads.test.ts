@@ -1,6 +1,7 @@
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { AdSettings } from "../src/settings";
-import { slide } from "./viewerPage";
+import { foreignRequests } from "./support/sameOrigin";
+import { settledOn, startViewer } from "./support/viewer.mjs";
 
 interface AdWatch {
   /** Every console.log line of the page, in order. */
@@ -10,18 +11,11 @@ interface AdWatch {
 
 // Every test records the page's log and fails if any request leaves the origin.
 const test = base.extend<{ watch: AdWatch }>({
-  watch: async ({ page, baseURL }, use) => {
-    const origin = new URL(baseURL ?? "http://127.0.0.1/").origin;
+  watch: async ({ page, context, baseURL }, use) => {
+    const foreign = foreignRequests(context, new URL(baseURL ?? "http://127.0.0.1/").origin);
     const logs: string[] = [];
-    const foreign: string[] = [];
     page.on("console", (message) => {
       if (message.type() === "log") logs.push(message.text());
-    });
-    page.on("request", (request) => {
-      const url = new URL(request.url());
-      if (url.protocol !== "data:" && url.protocol !== "blob:" && url.origin !== origin) {
-        foreign.push(request.url());
-      }
     });
     await use({ logs, count: (line) => logs.filter((l) => l === line).length });
     expect(foreign, "requests that left the origin").toEqual([]);
@@ -37,13 +31,8 @@ const noFill = (id: string) =>
 const bannerPayload = `{"placement_id":"${bannerId}","invalidated":false}`;
 const notLoaded = "Interstial Ad not yet loaded!";
 
-const banner = (page: Page) => page.locator("[data-banner-instance]");
+const banner = (page: Page) => page.locator(".banner-ad");
 const testAd = (page: Page) => page.getByRole("dialog", { name: "Test Ad" });
-
-async function openViewer(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "START" }).click();
-  await expect(slide(page, 1)).toBeInViewport({ ratio: 0.99 });
-}
 
 /** Presses "Next" once per page and waits until each new page has settled. */
 async function pressNext(page: Page, fromPage: number, times: number): Promise<number> {
@@ -51,7 +40,7 @@ async function pressNext(page: Page, fromPage: number, times: number): Promise<n
   for (let i = 0; i < times; i++) {
     await page.getByRole("button", { name: "Next" }).click();
     current += 1;
-    await expect(slide(page, current)).toBeInViewport({ ratio: 0.99 });
+    await settledOn(page, current);
   }
   return current;
 }
@@ -71,7 +60,7 @@ test.describe("interstitial", () => {
     await expect
       .poll(() => watch.logs)
       .toContain(`Interstitial Ad: ERROR --> ${noFill(interstitialId)}`);
-    await openViewer(page);
+    await startViewer(page);
 
     let at = await pressNext(page, 1, 6);
     expect(watch.count(notLoaded)).toBe(0);
@@ -93,7 +82,7 @@ test.describe("interstitial", () => {
     watch,
   }) => {
     await page.goto("/");
-    await openViewer(page);
+    await startViewer(page);
     await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(1);
     // Start paging once the banner has grown, so no press races the layout change.
     await expect.poll(() => watch.count(`Loaded: ${bannerPayload}`)).toBe(1);
@@ -134,15 +123,39 @@ test.describe("interstitial", () => {
     await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(3);
   });
 
+  test("a reader who presses back while the ad is up closes the ad and keeps their page", async ({
+    page,
+    watch,
+  }) => {
+    await page.goto("/?adDelay=50");
+    await startViewer(page);
+    await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(1);
+    await expect.poll(() => watch.count(`Loaded: ${bannerPayload}`)).toBe(1);
+    const at = await pressNext(page, 1, 7);
+    await expect(testAd(page)).toBeVisible();
+
+    await page.goBack();
+    await expect(testAd(page)).toHaveCount(0);
+    // Reported as a press on "Close ad" is: invalidated, and the next one is asked for.
+    expect(watch.count(interstitial("DISMISSED", true))).toBe(1);
+    await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(2);
+    await settledOn(page, at);
+    await expect(page.getByRole("button", { name: "Next" })).toBeFocused();
+
+    // The ad's entry is gone with it: the next back leaves the viewer, one step.
+    await page.goBack();
+    await expect(page.getByRole("button", { name: "START" })).toBeVisible();
+  });
+
   test("the page-change count starts anew with each opening of the viewer", async ({
     page,
     watch,
   }) => {
     await page.goto("/?ads=nofill&adDelay=50");
-    await openViewer(page);
+    await startViewer(page);
     await pressNext(page, 1, 6);
     await page.getByRole("button", { name: "Back" }).click();
-    await openViewer(page);
+    await startViewer(page);
     await pressNext(page, 1, 6);
     expect(watch.count(notLoaded)).toBe(0);
     await pressNext(page, 7, 1);
@@ -156,7 +169,7 @@ test.describe("banner", () => {
     watch,
   }) => {
     await page.goto("/?adDelay=1500");
-    await openViewer(page);
+    await startViewer(page);
     const strip = banner(page);
     expect(await height(strip)).toBeCloseTo(0.5, 2);
     expect((await strip.boundingBox())?.width).toBe(393);
@@ -188,24 +201,22 @@ test.describe("banner", () => {
 
   test("without fill, stays 0.5 px high and logs the error", async ({ page, watch }) => {
     await page.goto("/?ads=nofill&adDelay=50");
-    await openViewer(page);
+    await startViewer(page);
     await expect.poll(() => watch.logs).toContain(`Error: ${noFill(bannerId)}`);
     expect(await height(banner(page))).toBeCloseTo(0.5, 2);
     await expect(banner(page).getByRole("button")).toHaveCount(0);
   });
 
-  test("leaving and reopening the viewer shows the same banner again", async ({ page, watch }) => {
+  // That it is the same banner object each time is the ad controller's unit test.
+  test("leaving and reopening the viewer shows the banner again", async ({ page, watch }) => {
     await page.goto("/?adDelay=50");
-    await openViewer(page);
+    await startViewer(page);
     await expect.poll(() => watch.count(`Loaded: ${bannerPayload}`)).toBe(1);
-    const instance = await banner(page).getAttribute("data-banner-instance");
-    expect(instance).toMatch(/^\d+$/);
 
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByRole("button", { name: "START" })).toBeVisible();
-    await openViewer(page);
+    await startViewer(page);
     await expect(banner(page)).toHaveCount(1);
-    await expect(banner(page)).toHaveAttribute("data-banner-instance", instance ?? "");
     // The banner view lives with its screen: it loads again in the new viewer.
     await expect.poll(() => watch.count(`Loaded: ${bannerPayload}`)).toBe(2);
     await expect.poll(() => height(banner(page))).toBe(50);

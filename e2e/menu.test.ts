@@ -1,42 +1,28 @@
 import AxeBuilder from "@axe-core/playwright";
-import { test as base, type CDPSession, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 import { LinkSettings } from "../src/settings";
-
-interface Recorded {
-  shares: ShareData[];
-  opens: unknown[][];
-}
+import { foreignRequests } from "./support/sameOrigin";
+import { recordShares } from "./support/shareRecorder.mjs";
+import { shareCount, shared } from "./support/shares";
+import { Finger } from "./support/touch";
 
 declare global {
   interface Window {
-    __recorded: Recorded;
+    __opens: unknown[][];
   }
 }
 
 // Every test records shares and window.open calls instead of performing them,
-// and no request may leave the machine.
+// and no request may leave the origin.
 const test = base.extend<{ app: Page }>({
-  app: async ({ page, baseURL }, use) => {
-    const origin = new URL(baseURL ?? "http://127.0.0.1/").origin;
-    const foreign: string[] = [];
-    await page.context().route(
-      (url) => url.origin !== origin,
-      (route) => {
-        foreign.push(route.request().url());
-        return route.abort();
-      },
-    );
+  app: async ({ page, context, baseURL }, use) => {
+    const foreign = foreignRequests(context, new URL(baseURL ?? "http://127.0.0.1/").origin);
+    await page.addInitScript(recordShares, {});
     await page.addInitScript(() => {
-      const recorded: Recorded = { shares: [], opens: [] };
-      window.__recorded = recorded;
-      Object.defineProperty(navigator, "share", {
-        configurable: true,
-        value: async (data: ShareData) => {
-          recorded.shares.push(data);
-        },
-      });
+      const opens: unknown[][] = [];
+      window.__opens = opens;
       window.open = (...args: unknown[]) => {
-        recorded.opens.push(args);
+        opens.push(args);
         return null;
       };
     });
@@ -46,7 +32,7 @@ const test = base.extend<{ app: Page }>({
     // app, which lays out the hidden panel's rows once it has taken the screen over.
     await expect(page.locator(".drawer-slot .side-menu")).toHaveCount(1);
     await use(page);
-    expect(foreign, "requests that left the machine").toEqual([]);
+    expect(foreign, "requests that left the origin").toEqual([]);
   },
 });
 
@@ -74,7 +60,7 @@ const menuButton = (page: Page) => page.getByRole("button", { name: "Open naviga
 const panel = (page: Page) => page.getByRole("dialog", { name: "Menu" });
 const entry = (page: Page, title: string) =>
   panel(page).getByRole("button", { name: title.trim(), exact: true });
-const recorded = (page: Page) => page.evaluate(() => window.__recorded);
+const opens = (page: Page) => page.evaluate(() => window.__opens);
 
 /** Waits until the panel has finished sliding in. */
 async function settledOpen(page: Page): Promise<void> {
@@ -93,48 +79,6 @@ async function expectClosed(page: Page): Promise<void> {
   await expect(panel(page)).toBeHidden();
   await expect(page.getByRole("button", { name: "START" })).toBeVisible();
   await expect(menuButton(page)).toBeFocused();
-}
-
-/** Raw touches through the browser's input pipeline, as a finger makes them. */
-class Finger {
-  private constructor(
-    private readonly cdp: CDPSession,
-    private readonly page: Page,
-  ) {}
-
-  static async on(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page), page);
-  }
-
-  async down(x: number, y: number): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", {
-      type: "touchStart",
-      touchPoints: [{ x, y }],
-    });
-  }
-
-  /** Moves in small steps, slowly enough that lifting afterwards is no flick. */
-  async moveTo(fromX: number, x: number, y: number): Promise<void> {
-    const steps = 10;
-    for (let i = 1; i <= steps; i++) {
-      await this.cdp.send("Input.dispatchTouchEvent", {
-        type: "touchMove",
-        touchPoints: [{ x: fromX + ((x - fromX) * i) / steps, y }],
-      });
-      await this.page.waitForTimeout(16);
-    }
-    await this.page.waitForTimeout(120);
-  }
-
-  async up(): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
-
-  async swipe(fromX: number, toX: number, y = 400): Promise<void> {
-    await this.down(fromX, y);
-    await this.moveTo(fromX, toX, y);
-    await this.up();
-  }
 }
 
 test.describe("side menu", () => {
@@ -260,7 +204,7 @@ test.describe("side menu", () => {
     ["a tap on the scrim", (page) => page.touchscreen.tap(340, 500)],
     ["Escape", (page) => page.keyboard.press("Escape")],
     ["back", async (page) => void (await page.goBack())],
-    ["a swipe to the left", async (page) => (await Finger.on(page)).swipe(200, 40)],
+    ["a swipe to the left", async (page) => Finger.swipe(page, 200, 40)],
   ];
   for (const [how, close] of closers) {
     test(`closes on ${how}, back on the start screen with focus on the menu button`, async ({
@@ -281,7 +225,7 @@ test.describe("side menu", () => {
 
   test("a short swipe to the left leaves it open", async ({ app }) => {
     await openByButton(app);
-    await (await Finger.on(app)).swipe(200, 120);
+    await Finger.swipe(app, 200, 120);
     await settledOpen(app);
   });
 
@@ -298,12 +242,12 @@ test.describe("side menu", () => {
   });
 
   test("a swipe from the edge that stops before half way springs back", async ({ app }) => {
-    await (await Finger.on(app)).swipe(5, 100);
+    await Finger.swipe(app, 5, 100);
     await expect(panel(app)).toBeHidden();
   });
 
   test("a swipe that starts away from the edge does not open it", async ({ app }) => {
-    await (await Finger.on(app)).swipe(60, 300);
+    await Finger.swipe(app, 60, 300);
     await expect(panel(app)).toBeHidden();
   });
 
@@ -324,7 +268,7 @@ test.describe("side menu", () => {
     await app.getByRole("button", { name: "START" }).click();
     await expect(app.getByRole("button", { name: "Back" })).toBeVisible();
     await expect(app.getByRole("button", { name: "Open navigation menu" })).toHaveCount(0);
-    await (await Finger.on(app)).swipe(5, 300);
+    await Finger.swipe(app, 5, 300);
     await expect(app.getByRole("dialog")).toHaveCount(0);
   });
 
@@ -343,9 +287,8 @@ test.describe("side menu actions", () => {
     const share = entry(app, ENTRIES[0]?.title ?? "");
     await share.click();
     await share.click();
-    await expect.poll(async () => (await recorded(app)).shares.length).toBe(2);
-    const { shares } = await recorded(app);
-    for (const data of shares) {
+    await expect.poll(() => shareCount(app)).toBe(2);
+    for (const data of [await shared(app, 0), await shared(app, 1)]) {
       expect(data.title).toBe("Share With");
       expect([...(data.text ?? "")].map((c) => c.codePointAt(0))).toEqual(
         [...PROMO_LINES.join("\n")].map((c) => c.codePointAt(0)),
@@ -365,9 +308,7 @@ test.describe("side menu actions", () => {
       app.on("pageerror", (e) => errors.push(e.message));
       await openByButton(app);
       await entry(app, title).click();
-      await expect
-        .poll(async () => (await recorded(app)).opens)
-        .toEqual([[link, "_blank", "noopener,noreferrer"]]);
+      await expect.poll(() => opens(app)).toEqual([[link, "_blank", "noopener,noreferrer"]]);
       await expect(panel(app)).toBeVisible();
       expect(errors).toEqual([]);
     });

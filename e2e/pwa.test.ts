@@ -8,6 +8,7 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -19,7 +20,10 @@ import { extname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import { type BrowserContext, expect, type Page, type Request, test } from "@playwright/test";
-import { slide } from "./viewerPage";
+import { foreignRequests } from "./support/sameOrigin";
+import { recordShares } from "./support/shareRecorder.mjs";
+import { shareCount, shared } from "./support/shares";
+import { slide } from "./support/viewer.mjs";
 
 const distDir = fileURLToPath(new URL("../dist/", import.meta.url));
 
@@ -94,7 +98,7 @@ test.describe("offline", () => {
     page,
     context,
   }) => {
-    await page.addInitScript(shareRecorder);
+    await page.addInitScript(recordShares, {});
     await page.goto("/");
     await untilControlled(page);
 
@@ -123,9 +127,7 @@ test.describe("offline", () => {
 
     // Sharing needs nothing from the network either.
     await page.getByRole("button", { name: "शेर करे" }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
-      .toEqual([expect.objectContaining({ files: [{ name: "esys.png", type: "image/png" }] })]);
+    await expectOneSharedPicture(page);
 
     // Cache first: the worker answered everything and never reached for the network.
     expect(failed, "failed requests").toEqual([]);
@@ -174,94 +176,187 @@ test.describe("offline", () => {
     expect(served).toEqual(files.map(({ url, size }) => ({ url, status: 200, size })));
   });
 
-  test("the next build's worker takes over on the next start and drops the old entries", async ({
+  test("a reader with the app open when the next build lands keeps reading; the next start is the next build", async ({
     page,
     context,
   }) => {
-    // A copy of the build on a server of our own, so this test can publish a "next build"
-    // at the same origin without touching what the other tests are served.
-    const site = mkdtempSync(join(tmpdir(), "morvik-build-"));
-    cpSync(distDir, site, { recursive: true });
-    const server = createServer((req, res) => {
-      const path = new URL(req.url ?? "/", "http://x").pathname;
-      const file = join(site, path === "/" ? "index.html" : path);
-      if (!file.startsWith(site) || !existsSync(file) || !statSync(file).isFile()) {
-        res.writeHead(404).end();
-        return;
-      }
-      res.writeHead(200, {
-        "Content-Type": mimeTypes[extname(file)] ?? "application/octet-stream",
-      });
-      res.end(readFileSync(file));
-    });
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    const { port } = server.address() as AddressInfo;
-    const url = `http://127.0.0.1:${port}/`;
+    // Two builds served one after the other on one port of our own, so this test can
+    // publish a "next build" at the same origin without touching what the other tests get.
+    const first = copyOfBuild();
+    const next = nextBuild();
+    const site = await serve(first);
+    const { url } = site;
+    const errors: string[] = [];
+    const watchErrors = (p: Page) =>
+      p.on("pageerror", (e) => errors.push(`${e.name}: ${e.message}`));
     try {
+      watchErrors(page);
       await page.goto(url);
       await untilControlled(page);
-      const cachedKeys = () =>
-        page.evaluate(async () => {
-          const keys: string[] = [];
-          for (const name of await caches.keys()) {
-            for (const req of await (await caches.open(name)).keys()) keys.push(req.url);
-          }
-          return keys.sort();
-        });
+      const cachedKeys = () => cacheKeys(page);
       const before = await cachedKeys();
       const oldIndex = before.find((k) => k.startsWith(`${url}index.html?`));
       expect(oldIndex, "index.html is cached under a revision").toBeDefined();
+      await page.close();
 
-      // The next build: a changed index.html, and the worker that lists its new revision.
-      const indexPath = join(site, "index.html");
-      const html = readFileSync(indexPath, "utf8").replace(
-        "<head>",
-        '<head>\n    <meta name="build" content="next" />',
+      // The next build is published; the reader opens the app while its frames are held
+      // back (a background tab, a locked screen), so the viewer's code is not yet fetched.
+      site.root = next.dir;
+      const reader = await context.newPage();
+      watchErrors(reader);
+      await reader.addInitScript(holdFrames);
+      await reader.goto(url);
+      // The next build's worker installs meanwhile.
+      await expect.poll(() => cacheKeys(reader)).toContain(`${url}${next.viewerChunk}`);
+      await expect
+        .poll(() =>
+          reader.evaluate(async () => {
+            const reg = await navigator.serviceWorker.getRegistration();
+            return !!reg && !reg.installing && (!!reg.waiting || reg.active !== null);
+          }),
+        )
+        .toBe(true);
+      // Long enough for a worker that takes over at once to have cleared the old entries.
+      await reader.waitForTimeout(300);
+      await reader.evaluate(() =>
+        (window as unknown as { __releaseFrames(): void }).__releaseFrames(),
       );
-      writeFileSync(indexPath, html);
-      const revision = createHash("md5").update(html).digest("hex");
-      const swPath = join(site, "sw.js");
-      const sw = readFileSync(swPath, "utf8");
-      const nextSw = sw.replace(/(url:"index\.html",revision:")[0-9a-f]+/, `$1${revision}`);
-      expect(nextSw, "sw.js lists index.html with a revision").not.toBe(sw);
-      writeFileSync(swPath, nextSw);
+      await reader.getByRole("button", { name: "START" }).click();
+      await expect(slide(reader, 1)).toBeVisible();
+      await expect(reader.getByRole("heading", { name: "100+ New Morvik Status" })).toBeVisible();
+      await reader.getByRole("button", { name: "Back" }).click();
+      await reader.getByRole("button", { name: "START" }).click();
+      await expect(slide(reader, 1)).toBeVisible();
+      await reader.close();
 
-      // Starting the app again checks for a new worker; it installs, takes over at once
-      // and clears the old build's entries.
-      await page.reload();
-      const newIndex = `${url}index.html?__WB_REVISION__=${revision}`;
-      await expect.poll(cachedKeys, { timeout: 10_000 }).toContain(newIndex);
-      await expect.poll(cachedKeys).not.toContain(oldIndex);
-      const after = await cachedKeys();
-      // Hashed files keep their entries: a new build fetches only what changed.
-      expect(after.filter((k) => k.includes("/assets/"))).toEqual(
-        before.filter((k) => k.includes("/assets/")),
+      // The next start is the next build, and the old build's entries are gone.
+      const later = await context.newPage();
+      watchErrors(later);
+      await later.goto(url);
+      await expect(later.locator('meta[name="build"]')).toHaveAttribute("content", "next");
+      await later.getByRole("button", { name: "START" }).click();
+      await expect(later.getByRole("heading", { name: next.title })).toBeVisible();
+      const after = await cacheKeys(later);
+      expect(after).toContain(`${url}index.html?__WB_REVISION__=${next.indexRevision}`);
+      expect(after).not.toContain(oldIndex);
+      // Files the next build did not change keep their entries: only what changed is fetched.
+      const unchanged = (keys: string[]) =>
+        keys.filter((k) => /\/assets\/.+\.(css|woff2)$/.test(k));
+      expect(unchanged(after)).toEqual(unchanged(before));
+      expect(after.filter((k) => k.endsWith(".js"))).not.toContainEqual(
+        before.find((k) => k.includes("/assets/home-")),
       );
 
-      // The start after that is the new build, even offline.
+      // The start after that is the next build too, even offline.
       await context.setOffline(true);
-      await page.reload();
-      await expect(page.locator('meta[name="build"]')).toHaveAttribute("content", "next");
-      await expect(page.getByRole("button", { name: "START" })).toBeVisible();
+      await later.reload();
+      await expect(later.locator('meta[name="build"]')).toHaveAttribute("content", "next");
+      await expect(later.getByRole("button", { name: "START" })).toBeVisible();
+      expect(errors).toEqual([]);
     } finally {
-      await new Promise((resolve) => server.close(resolve));
-      rmSync(site, { recursive: true, force: true });
+      await site.close();
+      rmSync(first, { recursive: true, force: true });
+      rmSync(next.dir, { recursive: true, force: true });
     }
   });
 });
 
-/** Records what the page shares instead of opening a share sheet. */
-function shareRecorder() {
-  const shared: { title?: string; text?: string; files: { name: string; type: string }[] }[] = [];
-  Object.defineProperty(window, "__shared", { value: shared });
-  navigator.canShare = () => true;
-  navigator.share = async (data?: ShareData) => {
-    shared.push({
-      title: data?.title,
-      text: data?.text,
-      files: (data?.files ?? []).map((f) => ({ name: f.name, type: f.type })),
-    });
+/** Every entry the page's caches hold, sorted. */
+function cacheKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const keys: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) keys.push(req.url);
+    }
+    return keys.sort();
+  });
+}
+
+/** Keeps animation frames from running until `__releaseFrames()`, as in a hidden tab. */
+function holdFrames() {
+  const held: FrameRequestCallback[] = [];
+  const real = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) => held.push(cb);
+  Object.defineProperty(window, "__releaseFrames", {
+    value: () => {
+      window.requestAnimationFrame = real;
+      for (const cb of held.splice(0)) real(cb);
+    },
+  });
+}
+
+function copyOfBuild(): string {
+  const dir = mkdtempSync(join(tmpdir(), "morvik-build-"));
+  cpSync(distDir, dir, { recursive: true });
+  return dir;
+}
+
+/**
+ * The next build: a copy of this one whose code has new names (as a change to it
+ * gives) and whose viewer title and index.html carry a marker, with the worker
+ * listing it all.
+ */
+function nextBuild() {
+  const dir = copyOfBuild();
+  const title = "100+ New Morvik Status (next build)";
+  const assets = join(dir, "assets");
+  const chunks = readdirSync(assets).filter((f) => f.endsWith(".js"));
+  const renamed = new Map(chunks.map((f) => [f, f.replace(/\.js$/, "-next.js")]));
+  const texts = [
+    join(dir, "index.html"),
+    join(dir, "sw.js"),
+    ...chunks.map((f) => join(assets, f)),
+  ];
+  for (const path of texts) {
+    let text = readFileSync(path, "utf8");
+    for (const [from, to] of renamed) text = text.replaceAll(from, to);
+    text = text.replaceAll("100+ New Morvik Status", title);
+    if (path.endsWith("index.html"))
+      text = text.replace("<head>", '<head>\n    <meta name="build" content="next" />');
+    writeFileSync(path, text);
+  }
+  for (const [from, to] of renamed) renameSync(join(assets, from), join(assets, to));
+  const html = readFileSync(join(dir, "index.html"), "utf8");
+  const indexRevision = createHash("md5").update(html).digest("hex");
+  const swPath = join(dir, "sw.js");
+  const sw = readFileSync(swPath, "utf8");
+  const nextSw = sw.replace(/(url:"index\.html",revision:")[0-9a-f]+/, `$1${indexRevision}`);
+  if (nextSw === sw) throw new Error("sw.js lists index.html with no revision");
+  writeFileSync(swPath, nextSw);
+  const viewerChunk = [...renamed.values()].find((f) => f.startsWith("home-"));
+  if (!viewerChunk) throw new Error("no viewer chunk in the build");
+  return { dir, title, indexRevision, viewerChunk: `assets/${viewerChunk}` };
+}
+
+/** Serves `root` (which may be swapped for another) on a port of its own. */
+async function serve(root: string) {
+  const site = {
+    root,
+    url: "",
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? "/", "http://x").pathname;
+    const file = join(site.root, path === "/" ? "index.html" : path);
+    if (!file.startsWith(site.root) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      "Content-Type": mimeTypes[extname(file)] ?? "application/octet-stream",
+    });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  site.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  return site;
+}
+
+/** One share request has gone out, with the picture as its one file. */
+async function expectOneSharedPicture(page: Page): Promise<void> {
+  const { files } = await shared(page);
+  expect(files.map((f) => [f.name, f.type])).toEqual([["esys.png", "image/png"]]);
+  expect(await shareCount(page)).toBe(1);
 }
 
 /** Records every content security policy violation the document reports. */
@@ -277,19 +372,13 @@ function violationRecorder() {
   });
 }
 
-interface Traffic {
-  all: Request[];
-  fromWorker: Request[];
-}
-
-/** Watches the whole context: the page's requests and the service worker's own. */
-function watchTraffic(context: BrowserContext): Traffic {
-  const traffic: Traffic = { all: [], fromWorker: [] };
+/** The service worker's own requests, which the context sees as well as the page's. */
+function workerRequests(context: BrowserContext): Request[] {
+  const seen: Request[] = [];
   context.on("request", (r) => {
-    traffic.all.push(r);
-    if (r.serviceWorker()) traffic.fromWorker.push(r);
+    if (r.serviceWorker()) seen.push(r);
   });
-  return traffic;
+  return seen;
 }
 
 test.describe("locked down", () => {
@@ -298,13 +387,13 @@ test.describe("locked down", () => {
     context,
     baseURL,
   }) => {
-    const origin = new URL(baseURL ?? "").origin;
-    const traffic = watchTraffic(context);
+    const foreign = foreignRequests(context, new URL(baseURL ?? "").origin);
+    const fromWorker = workerRequests(context);
     const cspConsole: string[] = [];
     page.on("console", (m) => {
       if (/Content Security Policy/i.test(m.text())) cspConsole.push(m.text());
     });
-    await page.addInitScript(shareRecorder);
+    await page.addInitScript(recordShares, {});
     await page.addInitScript(violationRecorder);
 
     await page.goto("/");
@@ -317,18 +406,12 @@ test.describe("locked down", () => {
       await pictureShows(page, n);
     }
     await page.getByRole("button", { name: "शेर करे" }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
-      .toEqual([expect.objectContaining({ files: [{ name: "esys.png", type: "image/png" }] })]);
+    await expectOneSharedPicture(page);
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByRole("button", { name: "START" })).toBeVisible();
 
     // The worker's install fetches are seen too, so its traffic is covered, not just the page's.
-    expect(traffic.fromWorker.map((r) => new URL(r.url()).pathname)).toContain("/index.html");
-    const foreign = traffic.all
-      .map((r) => r.url())
-      .filter((url) => !["data:", "blob:"].includes(new URL(url).protocol))
-      .filter((url) => new URL(url).origin !== origin);
+    expect(fromWorker.map((r) => new URL(r.url()).pathname)).toContain("/index.html");
     expect(foreign, "requests that left the origin").toEqual([]);
 
     const violations = await page.evaluate(

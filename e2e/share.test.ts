@@ -3,89 +3,15 @@ import { expect, type Page, test } from "@playwright/test";
 import pixelmatch from "pixelmatch";
 import { PNG } from "pngjs";
 import { LinkSettings } from "../src/settings";
-import { openViewer, slide } from "./viewerPage";
-
-// Headless Chromium has no share sheet: every test puts a recorder in its place.
-type Sheet = "takes files" | "refuses files" | "absent" | "dismissed" | "fails";
-type Fault = "none" | "no canvas" | "disk full" | "no OPFS" | "OPFS refused" | "no createWritable";
-
-interface Hooks {
-  sheet: Sheet;
-  /** While true, the installed fault is in effect. */
-  fault: boolean;
-  shares: ShareData[];
-  /** The page's own file system, kept before a fault hides it. */
-  opfs: () => Promise<FileSystemDirectoryHandle>;
-  base64: (blob: Blob) => Promise<string>;
-}
-
-declare global {
-  interface Window {
-    __share: Hooks;
-  }
-}
+import { type Fault, recordShares, type Sheet } from "./support/shareRecorder.mjs";
+import { opfsFile, shareCount, shared } from "./support/shares";
+import { openViewer, settledOn } from "./support/viewer.mjs";
 
 const DSF = 3;
 
-async function install(page: Page, sheet: Sheet, fault: Fault = "none") {
-  await page.addInitScript(
-    ({ sheet, fault }) => {
-      const hooks: Hooks = {
-        sheet,
-        fault: fault !== "none",
-        shares: [],
-        opfs: StorageManager.prototype.getDirectory.bind(navigator.storage),
-        base64: (blob) =>
-          new Promise((resolve, reject) => {
-            const reader = new FileReader();
-            reader.onload = () => resolve(String(reader.result).split(",")[1] ?? "");
-            reader.onerror = () => reject(reader.error);
-            reader.readAsDataURL(blob);
-          }),
-      };
-      window.__share = hooks;
-      if (sheet !== "absent") {
-        Object.defineProperty(navigator, "canShare", {
-          configurable: true,
-          value: (data?: ShareData) => hooks.sheet !== "refuses files" || !data?.files?.length,
-        });
-        Object.defineProperty(navigator, "share", {
-          configurable: true,
-          value: async (data: ShareData) => {
-            hooks.shares.push(data);
-            if (hooks.sheet === "dismissed") throw new DOMException("Share canceled", "AbortError");
-            if (hooks.sheet === "fails")
-              throw new DOMException("Permission denied", "NotAllowedError");
-          },
-        });
-      }
-      const when = <A extends unknown[], R>(real: (...a: A) => R, faulty: () => R) =>
-        function (this: unknown, ...args: A): R {
-          return hooks.fault ? faulty() : real.apply(this, args);
-        };
-      if (fault === "no canvas") {
-        // What a browser out of canvas memory does.
-        for (const C of [OffscreenCanvas, HTMLCanvasElement] as const) {
-          const proto = C.prototype as { getContext: (...a: unknown[]) => unknown };
-          proto.getContext = when(proto.getContext, () => null);
-        }
-      } else if (fault === "disk full") {
-        const proto = FileSystemWritableFileStream.prototype;
-        proto.write = when(proto.write, () =>
-          Promise.reject(new DOMException("The disk is full", "QuotaExceededError")),
-        );
-      } else if (fault === "no OPFS") {
-        delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
-      } else if (fault === "OPFS refused") {
-        StorageManager.prototype.getDirectory = () =>
-          Promise.reject(new DOMException("Not allowed here", "SecurityError"));
-      } else if (fault === "no createWritable") {
-        delete (FileSystemFileHandle.prototype as Partial<FileSystemFileHandle>).createWritable;
-      }
-    },
-    { sheet, fault },
-  );
-}
+/** Puts the share recorder in place of the sheet, with a fault if asked. */
+const install = (page: Page, sheet: Sheet, fault: Fault = "none") =>
+  page.addInitScript(recordShares, { sheet, fault });
 
 /** PNG byte dumps the page logs, each a console line "[137, 80, 78, 71, ...]". */
 function collectDumps(page: Page): Buffer[] {
@@ -111,18 +37,6 @@ function collectErrors(page: Page): string[] {
 const pager = (page: Page) => page.getByRole("region", { name: "Morvik status" });
 const shareButton = (page: Page) => page.getByRole("button", { name: "शेर करे" });
 
-/** Waits until the pager rests on page n with its picture decoded and its fonts loaded. */
-async function settledOn(page: Page, n: number) {
-  await expect(slide(page, n)).toBeVisible();
-  await expect(page.locator('[aria-roledescription="slide"]')).toHaveCount(1);
-  await slide(page, n).evaluate(async (el) => {
-    await document.fonts.ready;
-    await Promise.all([...el.querySelectorAll("img")].map((i) => i.decode().catch(() => {})));
-    // The fitting box refits on layout; two frames and it has been drawn.
-    for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
-  });
-}
-
 /** Quick presses of Next retarget one animation, so page n is reached in one go. */
 async function pageTo(page: Page, n: number) {
   await page.getByRole("button", { name: "Next" }).evaluate((b: HTMLButtonElement, presses) => {
@@ -131,48 +45,20 @@ async function pageTo(page: Page, n: number) {
   await settledOn(page, n);
 }
 
-interface Shared {
-  title?: string;
-  text?: string;
-  files: { name: string; type: string; bytes: Buffer }[];
-}
-
-/** The share request number i (from 0), once it has arrived. */
-async function shared(page: Page, i = 0): Promise<Shared> {
-  await expect.poll(() => page.evaluate(() => window.__share.shares.length)).toBeGreaterThan(i);
-  const data = await page.evaluate(async (i) => {
-    const { title, text, files = [] } = window.__share.shares[i] as ShareData;
-    return {
-      title,
-      text,
-      files: await Promise.all(
-        files.map(async (f) => ({
-          name: f.name,
-          type: f.type,
-          base64: await window.__share.base64(f),
-        })),
-      ),
-    };
-  }, i);
-  return {
-    ...data,
-    files: data.files.map((f) => ({ ...f, bytes: Buffer.from(f.base64, "base64") })),
-  };
-}
-
 /** tmp/esys.png in the page's own file system, or null. */
-async function opfsPicture(page: Page): Promise<Buffer | null> {
-  const base64 = await page.evaluate(async () => {
-    const root = await window.__share.opfs();
+const opfsPicture = (page: Page) => opfsFile(page, "esys.png");
+
+/** Whether tmp/esys.png, if there is one, can be removed: an open writable would hold it. */
+async function fileLetGo(page: Page): Promise<boolean | string> {
+  return page.evaluate(async () => {
+    const tmp = await (await window.__share.opfs()).getDirectoryHandle("tmp", { create: true });
     try {
-      const tmp = await root.getDirectoryHandle("tmp");
-      const file = await (await tmp.getFileHandle("esys.png")).getFile();
-      return await window.__share.base64(file);
-    } catch {
-      return null;
+      await tmp.removeEntry("esys.png");
+      return true;
+    } catch (e) {
+      return e instanceof DOMException && e.name === "NotFoundError" ? true : String(e);
     }
   });
-  return base64 === null ? null : Buffer.from(base64, "base64");
 }
 
 /** The pager's size in device pixels, as a picture of it must have. */
@@ -274,6 +160,39 @@ test.describe("sharing the page as a picture", () => {
     expect((await shared(page, 0)).files[0]?.bytes.equals(first ?? Buffer.alloc(0))).toBe(true);
   });
 
+  test("a reader who taps share twenty times during a slide gets twenty pictures of their own", async ({
+    page,
+  }) => {
+    await install(page, "takes files");
+    const dumps = collectDumps(page);
+    const errors = collectErrors(page);
+    await openViewer(page, "?ads=nofill");
+    // A sheet that stays up a while, refusing other shares meanwhile as browsers do.
+    await page.evaluate(() => {
+      window.__share.sheetMs = 30;
+    });
+    const box = await shareButton(page).boundingBox();
+    if (!box) throw new Error("no share button");
+    await page.getByRole("button", { name: "Next" }).click();
+    for (let i = 0; i < 20; i++) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(25);
+    }
+    await expect.poll(() => shareCount(page)).toBe(20);
+    await expect.poll(() => dumps.length).toBe(20);
+    const sent = [];
+    for (let i = 0; i < 20; i++) sent.push((await shared(page, i)).files[0]?.bytes);
+    const base64 = (b: Buffer | undefined) => b?.toString("base64");
+    // Each request carries the picture its own tap logged, in the order they were asked for.
+    expect(sent.map(base64)).toEqual(dumps.map(base64));
+    // The slide was moving: the taps caught it at different places.
+    expect(new Set(dumps.map(base64)).size).toBeGreaterThan(2);
+    // The file holds one whole picture: the last one written.
+    expect(dumps.map(base64)).toContain(base64((await opfsPicture(page)) ?? undefined));
+    expect(errors).toEqual([]);
+    expect(await shareCount(page)).toBe(20);
+  });
+
   for (const sheet of ["absent", "refuses files"] as const) {
     test(`with no sheet for files (${sheet}), the picture downloads as esys.png`, async ({
       page,
@@ -293,7 +212,7 @@ test.describe("sharing the page as a picture", () => {
       await expect.poll(() => dumps.length).toBe(1);
       expect(dumps[0]?.equals(bytes)).toBe(true);
       expect((await opfsPicture(page))?.equals(bytes)).toBe(true);
-      expect(await page.evaluate(() => window.__share.shares.length)).toBe(0);
+      expect(await shareCount(page)).toBe(0);
     });
   }
 
@@ -335,6 +254,8 @@ test.describe("a share that goes wrong", () => {
       await shareButton(page).tap();
       await expect.poll(() => errors.join("\n")).toMatch(c.error);
       expect(errors).toHaveLength(1);
+      // A failed write lets go of the file: nothing holds it open.
+      expect(await fileLetGo(page)).toBe(true);
 
       await page.getByRole("button", { name: "Next" }).click();
       await settledOn(page, 2);

@@ -1,30 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openViewer, slide, slides } from "./viewerPage";
+import { Finger } from "./support/touch";
+import { openViewer, settledOn, slide, slides } from "./support/viewer.mjs";
 
 const picture = (page: Page, n: number) => slide(page, n).locator("img");
 
-/** Waits until the pager rests exactly on page n. */
-async function settledOn(page: Page, n: number) {
-  await expect(slide(page, n)).toBeVisible();
-  await expect(slides(page)).toHaveCount(1);
-}
-
 /** A finger drag across the pager, through the browser's touch input and scroll physics. */
-async function swipe(page: Page, dx: number) {
-  const cdp = await page.context().newCDPSession(page);
+const swipe = (page: Page, dx: number) => {
   const x0 = dx < 0 ? 320 : 70;
-  const at = (x: number) => [{ x, y: 400 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(x0) });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: at(x0 + (dx * i) / 10),
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
+  return Finger.swipe(page, x0, x0 + dx);
+};
 
 test.describe("start screen", () => {
   test("shows the title and one START button, and names the app", async ({ page }) => {
@@ -249,49 +233,61 @@ test.describe("quote viewer", () => {
     await expect(pager).toBeFocused();
   });
 
-  test("animates over 500 ms on the ease curve: about 80 % of the way at 250 ms", async ({
-    page,
-  }) => {
-    await openViewer(page);
-    await settledOn(page, 1);
-    await page.getByRole("button", { name: "Next" }).click();
-    // The browser runs the slide; scrubbing its clock, as devtools does, samples the path.
-    const path = await page.evaluate(async () => {
-      const pager = document.querySelector('[aria-roledescription="carousel"]') as HTMLElement;
-      // The pager's own, not the button's ink.
-      const slide = document
-        .getAnimations()
-        .find((a) => pager.contains((a.effect as KeyframeEffect | null)?.target ?? null));
-      if (!slide) return [];
-      slide.pause();
-      const first = document.querySelector('[aria-label="1 of 71"]') as HTMLElement;
-      const at = async (ms: number) => {
-        slide.currentTime = ms;
-        await new Promise(requestAnimationFrame);
-        const shift = pager.getBoundingClientRect().left - first.getBoundingClientRect().left;
-        return shift / pager.clientWidth;
-      };
-      const out = [];
-      for (const ms of [125, 250, 450]) out.push(await at(ms));
-      return out;
+  const movers: Array<[string, (page: Page) => Promise<void>]> = [
+    ['"Next"', (page) => page.getByRole("button", { name: "Next" }).click()],
+    [
+      "the arrow key",
+      async (page) => {
+        await page.getByRole("region", { name: "Morvik status" }).focus();
+        await page.keyboard.press("ArrowRight");
+      },
+    ],
+  ];
+  for (const [how, move] of movers) {
+    test(`${how} animates over 500 ms on the ease curve: about 80 % of the way at 250 ms`, async ({
+      page,
+    }) => {
+      await openViewer(page);
+      await settledOn(page, 1);
+      await move(page);
+      // The browser runs the slide; scrubbing its clock, as devtools does, samples the path.
+      const path = await page.evaluate(async () => {
+        const pager = document.querySelector('[aria-roledescription="carousel"]') as HTMLElement;
+        // The pager's own, not the button's ink.
+        const slide = document
+          .getAnimations()
+          .find((a) => pager.contains((a.effect as KeyframeEffect | null)?.target ?? null));
+        if (!slide) return [];
+        slide.pause();
+        const first = document.querySelector('[aria-label="1 of 71"]') as HTMLElement;
+        const at = async (ms: number) => {
+          slide.currentTime = ms;
+          await new Promise(requestAnimationFrame);
+          const shift = pager.getBoundingClientRect().left - first.getBoundingClientRect().left;
+          return shift / pager.clientWidth;
+        };
+        const out = [];
+        for (const ms of [125, 250, 450]) out.push(await at(ms));
+        return out;
+      });
+      const [at125, at250, at450] = path;
+      expect(at125).toBeGreaterThan(0.33);
+      expect(at125).toBeLessThan(0.47);
+      expect(at250).toBeGreaterThan(0.76);
+      expect(at250).toBeLessThan(0.84);
+      expect(at450).toBeGreaterThan(0.98);
+      expect(at450).toBeLessThan(1);
+      await page.evaluate(() => {
+        for (const a of document.getAnimations()) if (a.playState === "paused") a.play();
+      });
+      await settledOn(page, 2);
+      const rest = await page.evaluate(() => {
+        const pager = document.querySelector('[aria-roledescription="carousel"]') as HTMLElement;
+        return pager.scrollLeft / pager.clientWidth;
+      });
+      expect(rest).toBe(1);
     });
-    const [at125, at250, at450] = path;
-    expect(at125).toBeGreaterThan(0.33);
-    expect(at125).toBeLessThan(0.47);
-    expect(at250).toBeGreaterThan(0.76);
-    expect(at250).toBeLessThan(0.84);
-    expect(at450).toBeGreaterThan(0.98);
-    expect(at450).toBeLessThan(1);
-    await page.evaluate(() => {
-      for (const a of document.getAnimations()) if (a.playState === "paused") a.play();
-    });
-    await settledOn(page, 2);
-    const rest = await page.evaluate(() => {
-      const pager = document.querySelector('[aria-roledescription="carousel"]') as HTMLElement;
-      return pager.scrollLeft / pager.clientWidth;
-    });
-    expect(rest).toBe(1);
-  });
+  }
 
   test("counts every page change: the seventh asks for the interstitial", async ({ page }) => {
     const asks: string[] = [];
@@ -350,6 +346,159 @@ test.describe("navigation", () => {
     await openViewer(page);
     await expect(page.getByRole("button", { name: "START" })).toHaveCount(0);
     await expect(page.locator("[inert]")).toHaveCount(1);
+  });
+});
+
+test.describe("history and the navigation stack", () => {
+  const start = (page: Page) => page.getByRole("button", { name: "START" });
+  const back = (page: Page) => page.getByRole("button", { name: "Back" });
+
+  /** The app shows n viewers on top of the start screen, and is still the app. */
+  async function showing(page: Page, n: number, origin: string) {
+    await expect(slides(page)).toHaveCount(n);
+    if (n === 0) await expect(start(page)).toBeVisible();
+    else await expect(back(page)).toHaveCount(1);
+    expect(new URL(page.url()).origin).toBe(origin);
+  }
+
+  const before = "data:text/html,before";
+
+  /** Opens the app from another page, so leaving it can be seen. */
+  async function fromAnotherPage(page: Page) {
+    await page.goto(before);
+    await page.goto("/");
+  }
+
+  /** From the start screen, one browser Back leaves: no entry is left over. */
+  async function leavesOnOneBack(page: Page) {
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(before);
+  }
+
+  type Step = "START" | "Back" | "browser Back" | "browser Forward";
+  const act: Record<Step, (page: Page) => Promise<unknown>> = {
+    START: (page) => start(page).click(),
+    Back: (page) => back(page).click(),
+    "browser Back": (page) => page.evaluate(() => history.back()),
+    "browser Forward": (page) => page.evaluate(() => history.forward()),
+  };
+  // Each step is followed by the number of viewers it leaves.
+  const journeys: { name: string; steps: [Step, number][] }[] = [
+    {
+      name: "Back, Forward, START, then the app bar's Back",
+      steps: [
+        ["START", 1],
+        ["browser Back", 0],
+        ["browser Forward", 0],
+        ["START", 1],
+        ["Back", 0],
+      ],
+    },
+    {
+      name: "Forward after each way back, and Forward with nothing ahead",
+      steps: [
+        ["START", 1],
+        ["Back", 0],
+        ["browser Forward", 0],
+        ["START", 1],
+        ["browser Forward", 1],
+        ["browser Back", 0],
+        ["browser Forward", 0],
+        ["browser Forward", 0],
+        ["START", 1],
+        ["Back", 0],
+      ],
+    },
+  ];
+  for (const { name, steps } of journeys) {
+    test(`a reader who goes ${name} gets one step per Back`, async ({ page, baseURL }) => {
+      const origin = new URL(baseURL ?? "").origin;
+      await fromAnotherPage(page);
+      for (const [step, viewers] of steps) {
+        await act[step](page);
+        await showing(page, viewers, origin);
+      }
+      await leavesOnOneBack(page);
+    });
+  }
+
+  test("a reader who spams browser Back and Forward ends on the start screen, one Back from leaving", async ({
+    page,
+    baseURL,
+  }) => {
+    const origin = new URL(baseURL ?? "").origin;
+    await fromAnotherPage(page);
+    await start(page).evaluate((b: HTMLButtonElement) => {
+      b.click();
+      b.click();
+    });
+    await showing(page, 2, origin);
+    // Quick repeats, none waiting for the one before to land.
+    await page.evaluate(async () => {
+      for (const go of [-1, 1, -1, -1, 1, 1, -1, 1]) {
+        history.go(go);
+        await new Promise((r) => setTimeout(r, 2));
+      }
+    });
+    await page.waitForTimeout(300);
+    const left = await slides(page).count();
+    for (let n = left; n > 0; n--) {
+      await back(page).click();
+      await showing(page, n - 1, origin);
+    }
+    await leavesOnOneBack(page);
+  });
+
+  test("a reader who double-taps Back leaves the viewer, not the app", async ({
+    page,
+    baseURL,
+  }) => {
+    const origin = new URL(baseURL ?? "").origin;
+    await fromAnotherPage(page);
+    await start(page).click();
+    await showing(page, 1, origin);
+    await back(page).evaluate((b: HTMLButtonElement) => {
+      b.click();
+      b.click();
+    });
+    await page.waitForTimeout(300);
+    await showing(page, 0, origin);
+    await leavesOnOneBack(page);
+  });
+
+  test("a reader who taps the menu's scrim and START at once leaves no dead entry", async ({
+    page,
+    baseURL,
+  }) => {
+    const origin = new URL(baseURL ?? "").origin;
+    await fromAnotherPage(page);
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await expect(page.getByRole("dialog", { name: "Menu" })).toBeVisible();
+    await page.evaluate(() => {
+      (document.querySelector(".drawer-scrim") as HTMLElement).click();
+      [...document.querySelectorAll("button")].find((b) => b.textContent === "START")?.click();
+    });
+    await showing(page, 1, origin);
+    await back(page).click();
+    await showing(page, 0, origin);
+    await leavesOnOneBack(page);
+  });
+});
+
+test.describe("turning the phone", () => {
+  test("a reader who turns the phone during a slide lands on the next page, and Next moves one", async ({
+    page,
+  }) => {
+    await openViewer(page, "?ads=nofill");
+    await settledOn(page, 1);
+    await page.getByRole("button", { name: "Next" }).click();
+    await page.waitForTimeout(60);
+    await page.setViewportSize({ width: 851, height: 393 });
+    await page.waitForTimeout(30);
+    await page.setViewportSize({ width: 393, height: 851 });
+    await settledOn(page, 2);
+    await page.getByRole("button", { name: "Next" }).click();
+    await settledOn(page, 3);
   });
 });
 

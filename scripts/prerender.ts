@@ -7,10 +7,8 @@ import preact from "@preact/preset-vite";
 import { createServer, type Plugin } from "vite";
 
 export interface PrerenderOptions {
-  /** Module exporting the root component, as the dev server names it. */
+  /** Module exporting `prerender()`: the app's first frame and its theme's stylesheet. */
   entry: string;
-  /** Its export to render. */
-  component: string;
   /** Module loaded instead of the app to keep early taps and then load it, as the dev server names it. */
   earlyTaps: string;
 }
@@ -43,7 +41,10 @@ export function liftStyles(html: string): { html: string; css: string } {
   return { html: out, css: rules.join("\n") };
 }
 
-async function renderApp(root: string, { entry, component }: PrerenderOptions): Promise<string> {
+async function renderApp(
+  root: string,
+  { entry }: PrerenderOptions,
+): Promise<{ html: string; css: string }> {
   // The app's modules in Node; mode "prerender" lets them skip what only a running app does.
   const server = await createServer({
     root,
@@ -56,10 +57,10 @@ async function renderApp(root: string, { entry, component }: PrerenderOptions): 
   });
   try {
     // Node's own Preact, which the app's modules import too: one copy, one set of hooks.
-    const { h } = await import("preact");
     const { renderToString } = await import("preact-render-to-string");
-    const app = await server.ssrLoadModule(entry);
-    return renderToString(h(app[component], {}));
+    const { app, css } = (await server.ssrLoadModule(entry)).prerender();
+    const lifted = liftStyles(renderToString(app));
+    return { html: lifted.html, css: `${css}\n${lifted.css}` };
   } finally {
     await server.close();
   }
@@ -81,7 +82,7 @@ export function prerender(options: PrerenderOptions): Plugin[] {
         // Before the build reads the page's links, so the stylesheet joins the app's own.
         order: "pre",
         async handler(html) {
-          const lifted = liftStyles(await renderApp(root, options));
+          const lifted = await renderApp(root, options);
           css = lifted.css;
           const target = '<div id="app"></div>';
           if (!html.includes(target)) throw new Error(`index.html has no ${target}`);

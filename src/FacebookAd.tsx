@@ -10,6 +10,7 @@ import {
   type InterstitialAdEvent,
 } from "./platform/adNetwork";
 import { debugPrint } from "./platform/debugLog";
+import "./FacebookAd.css";
 import { AdSettings } from "./settings";
 
 const interstitialKindNames: Record<InterstitialAdEvent, string> = {
@@ -27,9 +28,6 @@ const bannerLogPrefixes: Record<BannerAdEvent, string> = {
   clicked: "Clicked: ",
   loggingImpression: "Logging Impression: ",
 };
-
-// Counts banner builds; the DOM carries it so one can see the banner is reused.
-let bannersBuilt = 0;
 
 export class FacebookAd {
   /** The SDK behind the controller; tests put a fake here. */
@@ -61,15 +59,10 @@ export class FacebookAd {
 
   static get bannerAd(): VNode {
     if (FacebookAd.#bannerAd === undefined) {
-      bannersBuilt += 1;
       const { BannerView } = FacebookAd.network;
-      // Alignment (0.5, 1.0): spare width split 3 : 1 around the banner, bottom edges flush.
       FacebookAd.#bannerAd = (
-        <div
-          data-banner-instance={String(bannersBuilt)}
-          style={{ display: "flex", alignItems: "flex-end", width: "100%" }}
-        >
-          <div style={{ flex: "3 1 0" }} />
+        <div class="banner-ad">
+          <div class="banner-ad-before" />
           <BannerView
             placementId={AdSettings.bannerPlacementId}
             width={320}
@@ -77,7 +70,7 @@ export class FacebookAd {
             keepAlive={false}
             listener={FacebookAd.#onBannerEvent}
           />
-          <div style={{ flex: "1 1 0" }} />
+          <div class="banner-ad-after" />
         </div>
       );
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dataclass } from "./dataclass";
-import { quoteWords } from "./quoteRuns";
+import { quoteRuns, quoteWords } from "./quoteRuns";
 
 const quotes = dataclass.quotes;
 
@@ -60,6 +60,87 @@ describe("dataclass.quotes", () => {
 
   it("uses variation selectors in some emoji", () => {
     expect(quotes.some((q) => q.includes("\uFE0F"))).toBe(true);
+  });
+
+  it("shows a real word in both red runs of every page", () => {
+    // Colour emoji ignore the text colour, and an empty word leaves a lone space.
+    const isWord = (w: string) => /[\p{L}\p{M}]/u.test(w) && !/\p{Extended_Pictographic}/u.test(w);
+    for (const q of quotes) {
+      const red = quoteRuns(q)
+        .filter((r) => r.role === "accent")
+        .map((r) => r.text.slice(0, -1));
+      expect(red).toHaveLength(2);
+      for (const w of red)
+        expect(isWord(w), `${JSON.stringify(w)} in ${JSON.stringify(q)}`).toBe(true);
+    }
+  });
+
+  it("has double spaces only where a phone leaves them, before an emoji", () => {
+    for (const q of quotes) {
+      expect(q).not.toMatch(/ {3}/);
+      expect(q.replace(/ {2}(?=\p{Extended_Pictographic})/gu, "")).not.toContain("  ");
+    }
+  });
+
+  it("puts hashtags at the end", () => {
+    for (const q of quotes.filter(hasHashtag))
+      expect(q.slice(q.indexOf("#"))).toMatch(/^(#[\p{L}\p{M}\p{N}_]+\s*)+$/u);
+  });
+
+  it("writes every nukta the one normalised way", () => {
+    for (const q of quotes) expect(q).toBe(q.normalize("NFC"));
+  });
+
+  it("uses no emoji more than four times", () => {
+    const graphemes = new Intl.Segmenter("hi", { granularity: "grapheme" });
+    const uses = new Map<string, number>();
+    for (const q of quotes)
+      for (const { segment } of graphemes.segment(q))
+        if (/\p{Extended_Pictographic}/u.test(segment)) {
+          const emoji = segment.replaceAll("\uFE0F", "");
+          uses.set(emoji, (uses.get(emoji) ?? 0) + 1);
+        }
+    const overused = [...uses].filter(([, n]) => n > 4);
+    expect(overused).toEqual([]);
+  });
+
+  it("never repeats a hashtag, and writes them all in Devanagari", () => {
+    const tags = quotes.flatMap((q) => q.match(/#\S+/g) ?? []);
+    expect(tags).toHaveLength(new Set(tags).size);
+    for (const t of tags) expect(t).toMatch(/^#[\p{Script=Devanagari}_]+$/u);
+  });
+
+  it("never puts a bare postposition or particle in red", () => {
+    const functionWords = new Set(
+      "न नहीं में से का की के को पर और तो है हैं था थे थी भी ही ने या कि हो जो वो वह यह".split(" "),
+    );
+    for (const q of quotes) {
+      const words = quoteWords(q);
+      for (const w of [words[1], words[words.length - 2]])
+        expect(
+          functionWords.has(w?.trim() ?? ""),
+          `${JSON.stringify(w)} in ${JSON.stringify(q)}`,
+        ).toBe(false);
+    }
+  });
+
+  it("ends sentences with a danda only where no emoji closes them", () => {
+    for (const q of quotes) {
+      const lines = q
+        .split("\n")
+        .map((l) => l.trim())
+        .filter((l) => !l.startsWith("#"));
+      if (hasEmoji(q)) expect(q, q).not.toContain("।");
+      else for (const l of lines) expect(l, q).toMatch(/[।?]$/);
+    }
+  });
+
+  it("writes the nukta on ज़ and फ़ but not on क, ख, ग, and spells each word one way", () => {
+    const words = new Set(quotes.flatMap((q) => q.split(/[\s,।?!]+/)));
+    for (const w of words) {
+      expect(w).not.toMatch(/[कखग]\u093C/);
+      if (w.includes("\u093C")) expect(words.has(w.replaceAll("\u093C", "")), w).toBe(false);
+    }
   });
 
   it("is written in Devanagari", () => {

@@ -20,7 +20,7 @@ export function takeEarlyTaps(): HTMLButtonElement[] {
 }
 
 // Outside a page (the build's render, unit tests) there is nothing to do.
-if (typeof document !== "undefined") {
+if (typeof window !== "undefined") {
   addEventListener("click", record, { capture: true });
   // The build names the app's script here; the dev server loads it itself.
   const app = document.querySelector<HTMLElement>("[data-app]")?.dataset.app;

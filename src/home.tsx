@@ -22,12 +22,14 @@ import { RepaintBoundary } from "./platform/ui/repaintBoundary";
 import { Scaffold } from "./platform/ui/scaffold";
 import { State, StatefulWidget } from "./platform/ui/widget";
 import { imageAsset, quoteRuns, stepImageIndex } from "./quoteRuns";
-import { LinkSettings } from "./settings";
+import { LinkSettings, quoteColorProperty } from "./settings";
+import "./home.css";
 
 /** Marks the pager area that a share captures; one key for every viewer. */
-export const previewContainer = new GlobalKey<HTMLDivElement>("previewContainer");
+export const previewContainer = new GlobalKey<HTMLDivElement>();
 
-const PAGE_ANIMATION_MS = 500;
+/** Every page change the viewer asks for, by button or arrow key. */
+const pageAnimation = { durationMs: 500, curve: Curves.ease };
 const INITIAL_IMAGE_INDEX = 3;
 
 export class body extends StatefulWidget {
@@ -37,7 +39,7 @@ export class body extends StatefulWidget {
 }
 
 export class _bodyState extends State {
-  pageController = new PageController({ initialPage: 0, keepPage: true, viewportFraction: 1.0 });
+  pageController = new PageController({ initialPage: 0 });
   currentIndex = 0;
   imageIndex = INITIAL_IMAGE_INDEX;
   pageChangeCount = 0;
@@ -45,13 +47,18 @@ export class _bodyState extends State {
   // None of the handlers rebuilds the screen: fields take effect through page builds.
   private readonly previous = () => {
     if (this.currentIndex > 0) this.currentIndex -= 1;
-    void this.pageController.animateToPage(this.currentIndex, PAGE_ANIMATION_MS, Curves.ease);
+    this.animateToCurrent();
   };
 
   private readonly next = () => {
     if (this.currentIndex < dataclass.quotes.length - 1) this.currentIndex += 1;
-    void this.pageController.animateToPage(this.currentIndex, PAGE_ANIMATION_MS, Curves.ease);
+    this.animateToCurrent();
   };
+
+  private animateToCurrent(): void {
+    const { durationMs, curve } = pageAnimation;
+    void this.pageController.animateToPage(this.currentIndex, durationMs, curve);
+  }
 
   private readonly share = () => {
     void Share_img();
@@ -79,6 +86,7 @@ export class _bodyState extends State {
               itemBuilder={this.pageBuilder}
               onPageChanged={this.pageChanged}
               label="Morvik status"
+              keyAnimation={pageAnimation}
             />
           </RepaintBoundary>
           <div class="button-bar">
@@ -128,7 +136,11 @@ export function quotePage(quote: string, imageIndex: number, screenHeight: numbe
         <FittedBox>
           <p class="quote-text" lang="hi" style={{ fontSize: `${L.fontSize}px` }}>
             {quoteRuns(quote).map((run, i) =>
-              h("span", { key: i, style: { color: run.color } }, run.text),
+              h(
+                "span",
+                { key: i, style: { color: `var(--${quoteColorProperty(run.role)})` } },
+                run.text,
+              ),
             )}
           </p>
         </FittedBox>
@@ -155,12 +167,17 @@ export async function Share_img(): Promise<void> {
   try {
     await (await temporaryDirectory()).writeFile("esys.png", png);
     // Not awaited: a failure to share reaches the console, the viewer carries on.
-    void ShareService.invoke("file", {
-      title: "शेर करे",
-      name: "esys.png",
-      mimeType: "image/png",
-      text: `Download Now: ${LinkSettings.appDownloadLink}`,
-    }).finally(done);
+    // The request carries this tap's bytes: a later tap may write the file again meanwhile.
+    void ShareService.invoke(
+      "file",
+      {
+        title: "शेर करे",
+        name: "esys.png",
+        mimeType: "image/png",
+        text: `Download Now: ${LinkSettings.appDownloadLink}`,
+      },
+      png,
+    ).finally(done);
   } catch (e) {
     done();
     throw e;

@@ -8,6 +8,7 @@ vi.mock("preact", async (importOriginal) => ({
 }));
 vi.mock("./home", () => ({ body: () => null }));
 vi.mock("./FacebookAd", () => ({ FacebookAd: { initAd: vi.fn() } }));
+vi.mock("./platform/adNetwork", () => ({ interstitialTakesBackVia: vi.fn(), stopAds: vi.fn() }));
 vi.mock("./platform/orientation", () => ({ lockPortraitUp: vi.fn(async () => {}) }));
 vi.mock("./platform/processExit", () => ({ addShutdownHook: vi.fn(), exit: vi.fn() }));
 vi.mock("./platform/share", () => ({ ShareService: { invoke: vi.fn() } }));
@@ -55,6 +56,24 @@ const settled = async (p: Promise<unknown>) => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
   return done;
 };
+
+describe("main", () => {
+  it("registers what quitting stops: ads, then navigation, then the UI, as hooks run latest first", async () => {
+    const { addShutdownHook } = await import("./platform/processExit");
+    const { stopAds } = await import("./platform/adNetwork");
+    const { Navigator } = await import("./platform/ui/navigator");
+    const { render } = await import("preact");
+    const reset = vi.spyOn(Navigator, "reset").mockImplementation(() => {});
+    vi.mocked(render).mockClear();
+    const hooks = vi.mocked(addShutdownHook).mock.calls.map(([hook]) => hook);
+    for (const hook of hooks.reverse()) hook();
+    const order = (fn: { mock: { invocationCallOrder: number[] } }) =>
+      fn.mock.invocationCallOrder[0] ?? Number.NaN;
+    expect(vi.mocked(render)).toHaveBeenCalledWith(null, expect.anything());
+    expect(order(vi.mocked(stopAds))).toBeLessThan(order(reset));
+    expect(order(reset)).toBeLessThan(order(vi.mocked(render)));
+  });
+});
 
 describe("PROMO", () => {
   const codePoints = (s: string) => [...s].map((c) => c.codePointAt(0));

@@ -4,19 +4,21 @@ import { Fragment, h, hydrate, render, type VNode } from "preact";
 import { takeEarlyTaps } from "./earlyTaps";
 import { FacebookAd } from "./FacebookAd";
 import { QUOTE_FONT_STACK } from "./pageLayout";
+import { interstitialTakesBackVia, stopAds } from "./platform/adNetwork";
 import { lockPortraitUp } from "./platform/orientation";
 import { addShutdownHook, exit } from "./platform/processExit";
 import { ShareService } from "./platform/share";
 import { afterFirstFrame } from "./platform/ui/frames";
 import { Icon, type IconName } from "./platform/ui/icons";
 import { InkButton } from "./platform/ui/inkWell";
-import { MaterialApp } from "./platform/ui/materialApp";
+import { MaterialApp, type ThemeData, themeStylesheet } from "./platform/ui/materialApp";
 import { Navigator } from "./platform/ui/navigator";
 import { Scaffold } from "./platform/ui/scaffold";
 import { State, StatefulWidget } from "./platform/ui/widget";
 import { canLaunch, launch } from "./platform/urlOpener";
-import { Colors, indigoShade, LinkSettings } from "./settings";
-import "./styles.css";
+import { Colors, contrastPalette, indigoShade, LinkSettings, palette } from "./settings";
+import "./assets/fonts/kt.css";
+import "./main.css";
 
 // The viewer and its quotes are fetched apart from the start screen, so START shows
 // sooner; they are asked for, with the quote font, as soon as the start screen is up.
@@ -45,16 +47,20 @@ export class Myapp extends StatefulWidget {
   }
 }
 
+const appTheme: ThemeData = {
+  primaryColor: indigoShade(900),
+  primaryColorLight: indigoShade(100),
+  fontFamily: QUOTE_FONT_STACK,
+  palette,
+  contrastPalette,
+};
+
 class _MyappState extends State {
   build() {
     return (
       <MaterialApp
         title="Morvik Status In Hindi"
-        theme={{
-          primaryColor: indigoShade(900),
-          accentColor: Colors.white,
-          fontFamily: QUOTE_FONT_STACK,
-        }}
+        theme={appTheme}
         locale="en-US"
         home={h(home, {})}
       />
@@ -148,7 +154,7 @@ const menuEntries: ReadonlyArray<{
 /** The start screen's side panel. A tap only starts its action; the panel stays open. */
 export function Custome_Drawer(): VNode {
   return (
-    <div class="side-menu" style={{ background: indigoShade(900) }}>
+    <div class="side-menu">
       {menuEntries.map(({ icon, title, action }, i) => (
         <Fragment key={title}>
           {i > 0 && <div class="side-menu-divider" aria-hidden="true" />}
@@ -161,9 +167,7 @@ export function Custome_Drawer(): VNode {
             <span class="side-menu-leading">
               <Icon name={icon} size={30} color={Colors.white} />
             </span>
-            <span class="side-menu-title" style={{ color: Colors.white70 }}>
-              {title}
-            </span>
+            <span class="side-menu-title">{title}</span>
           </InkButton>
         </Fragment>
       ))}
@@ -174,6 +178,8 @@ export function Custome_Drawer(): VNode {
 export function main(): void {
   const root = document.getElementById("app");
   if (!root) throw new Error("no #app element");
+  // Back closes a full-screen ad before anything under it, as on a phone.
+  interstitialTakesBackVia(Navigator.pushOverlay);
   const app = h(Myapp, {});
   // The build puts the start screen in the page: take it over as it stands.
   if (root.firstElementChild) hydrate(app, root);
@@ -181,8 +187,17 @@ export function main(): void {
   // Taps that came before the app now take effect, each once.
   for (const button of takeEarlyTaps()) button.click();
   addShutdownHook(() => render(null, root));
+  // Hooks run latest first: ads stop and the navigation stack is dropped before
+  // the UI unmounts, so closing views find no history entries to drop.
+  addShutdownHook(() => Navigator.reset());
+  addShutdownHook(stopAds);
   // Asked only once the UI runs; the first frame may be laid out before it holds.
   void lockPortraitUp();
+}
+
+/** What the build writes into the page: the app's first frame and the theme it is drawn in. */
+export function prerender(): { app: VNode; css: string } {
+  return { app: h(Myapp, {}), css: themeStylesheet(appTheme) };
 }
 
 // The build renders the start screen from this module without starting the app.

@@ -9,17 +9,20 @@ interface Queued {
 
 const queue: Queued[] = [];
 
-/** Prints queued lines in order, up to the first one not yet due (or all of them). */
-function flush(all = false): void {
-  for (let next = queue[0]; next && (all || next.due); next = queue[0]) {
+/** Prints queued lines in order, up to the first one not yet due. */
+function flush(): void {
+  for (let next = queue[0]; next?.due; next = queue[0]) {
     queue.shift();
     console.log(typeof next.line === "string" ? next.line : next.line());
   }
 }
 
-/** Prints a line now, after any lines still waiting. */
+/**
+ * Prints a line now: after the queued lines that are already due, ahead of
+ * those still waiting (which print when they are due).
+ */
 export function debugPrint(line: string): void {
-  flush(true);
+  flush();
   console.log(line);
 }
 

@@ -2,13 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const calls: string[] = [];
 
-vi.mock("./adNetwork", () => ({
-  stopAds: vi.fn(() => calls.push("stopAds")),
-}));
-vi.mock("./ui/navigator", () => ({
-  Navigator: { reset: vi.fn(() => calls.push("Navigator.reset")) },
-}));
-
 // Just enough DOM for the closed page; any use of innerHTML fails the test.
 class FakeNode {
   children: FakeNode[] = [];
@@ -55,12 +48,12 @@ afterEach(() => {
 });
 
 describe("exit", () => {
-  it("stops ads and navigation, runs hooks latest first, then closes the window", async () => {
+  it("runs hooks latest first, then closes the window", async () => {
     const { addShutdownHook, exit } = await load();
     addShutdownHook(() => calls.push("hook 1"));
     addShutdownHook(() => calls.push("hook 2"));
     exit(0);
-    expect(calls).toEqual(["stopAds", "Navigator.reset", "hook 2", "hook 1", "window.close"]);
+    expect(calls).toEqual(["hook 2", "hook 1", "window.close"]);
   });
 
   it("leaves one text line and nothing else on the page, with the exit code", async () => {
@@ -92,7 +85,7 @@ describe("exit", () => {
       throw boom;
     });
     exit(0);
-    expect(calls).toEqual(["stopAds", "Navigator.reset", "later hook", "window.close"]);
+    expect(calls).toEqual(["later hook", "window.close"]);
     expect(body.children).toHaveLength(1);
     expect(error).toHaveBeenCalledWith("Error while quitting:", boom);
   });

@@ -1,10 +1,7 @@
 // Quitting the app. A web page cannot end its own process, so quitting
-// tears down everything the app runs (UI, ads, navigation), then asks the
-// browser to close the window; where the browser keeps it open, one line
-// is left saying so.
-
-import { stopAds } from "./adNetwork";
-import { Navigator } from "./ui/navigator";
+// runs the shutdown hooks of whatever the app started (UI, ads, navigation
+// register their own), then asks the browser to close the window; where the
+// browser keeps it open, one line is left saying so.
 
 export const CLOSED_LINE = "Morvik Status has closed. You can close this tab.";
 
@@ -49,9 +46,6 @@ export function exit(code: number): void {
       failures.push(e);
     }
   };
-  run(stopAds);
-  // Before the UI unmounts, so closing views find no history entries to drop.
-  run(() => Navigator.reset());
   for (const hook of shutdownHooks.splice(0).reverse()) run(hook);
   run(() => leaveClosedPage(code));
   run(() => window.close());

@@ -1,8 +1,6 @@
 // The share sheet. Requests are named operations with string arguments, the
 // way a native share plugin takes them.
 
-import { temporaryDirectory } from "./tempDir";
-
 export interface ShareTextArgs {
   title: string;
   text: string;
@@ -11,7 +9,7 @@ export interface ShareTextArgs {
 
 export interface ShareFileArgs {
   title: string;
-  /** A file in the temporary directory. */
+  /** The file's name in the temporary directory. */
   name: string;
   mimeType: string;
   text: string;
@@ -21,33 +19,40 @@ function isAbort(e: unknown): boolean {
   return e instanceof DOMException && e.name === "AbortError";
 }
 
-/** Operation "text": the share sheet where there is one, else the clipboard. */
-async function shareText({ title, text }: ShareTextArgs): Promise<void> {
-  if (typeof navigator.share === "function") {
+// The browser refuses a share while its sheet is up for another, so each
+// request waits for the one before it to settle.
+let sheetFree: Promise<void> = Promise.resolve();
+
+async function openSheet(data: ShareData): Promise<void> {
+  const mine = sheetFree.then(async () => {
     try {
-      await navigator.share({ title, text });
+      await navigator.share(data);
     } catch (e) {
       // Closing the sheet without choosing an app is no failure.
       if (!isAbort(e)) throw e;
     }
-    return;
-  }
+  });
+  sheetFree = mine.catch(() => {});
+  return mine;
+}
+
+/** Operation "text": the share sheet where there is one, else the clipboard. */
+async function shareText({ title, text }: ShareTextArgs): Promise<void> {
+  if (typeof navigator.share === "function") return openSheet({ title, text });
   await navigator.clipboard.writeText(text);
 }
 
-/** Operation "file": the share sheet where it takes the file, else a download. */
-async function shareFile({ title, name, mimeType, text }: ShareFileArgs): Promise<void> {
-  const stored = await (await temporaryDirectory()).readFile(name);
-  // Bytes of our own: a later write to the same name must not change what is shared.
-  const file = new File([await stored.arrayBuffer()], name, { type: mimeType });
-  if (navigator.canShare?.({ files: [file] })) {
-    try {
-      await navigator.share({ title, text, files: [file] });
-    } catch (e) {
-      if (!isAbort(e)) throw e;
-    }
-    return;
-  }
+/**
+ * Operation "file": the share sheet where it takes the file, else a download.
+ * The bytes come with the request, so what is shared is this request's
+ * picture whatever has been written to the file since.
+ */
+async function shareFile(
+  { title, name, mimeType, text }: ShareFileArgs,
+  bytes: Uint8Array,
+): Promise<void> {
+  const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type: mimeType });
+  if (navigator.canShare?.({ files: [file] })) return openSheet({ title, text, files: [file] });
   const a = document.createElement("a");
   a.href = URL.createObjectURL(file);
   a.download = name;
@@ -60,11 +65,18 @@ async function shareFile({ title, name, mimeType, text }: ShareFileArgs): Promis
 
 interface ShareRequests {
   invoke(method: "text", args: ShareTextArgs): Promise<void>;
-  invoke(method: "file", args: ShareFileArgs): Promise<void>;
+  /** `bytes` are the file's content as written; the request keeps its own copy. */
+  invoke(method: "file", args: ShareFileArgs, bytes: Uint8Array): Promise<void>;
 }
 
 export const ShareService: ShareRequests = {
-  invoke(method: "text" | "file", args: ShareTextArgs | ShareFileArgs): Promise<void> {
-    return method === "text" ? shareText(args as ShareTextArgs) : shareFile(args as ShareFileArgs);
+  invoke(
+    method: "text" | "file",
+    args: ShareTextArgs | ShareFileArgs,
+    bytes?: Uint8Array,
+  ): Promise<void> {
+    return method === "text"
+      ? shareText(args as ShareTextArgs)
+      : shareFile(args as ShareFileArgs, bytes ?? new Uint8Array());
   },
 };

@@ -5,7 +5,6 @@
 export interface TemporaryDirectory {
   /** Creates the file or replaces all of its content. */
   writeFile(name: string, bytes: Uint8Array): Promise<void>;
-  readFile(name: string): Promise<File>;
 }
 
 /** Files kept in memory; a write replaces the earlier content whole. */
@@ -16,39 +15,50 @@ export class MemoryDirectory implements TemporaryDirectory {
     // A copy: the caller may reuse its buffer.
     this.files.set(name, new File([bytes.slice()], name));
   }
-
-  async readFile(name: string): Promise<File> {
-    const file = this.files.get(name);
-    if (!file) throw new DOMException(`${name} not found`, "NotFoundError");
-    return file;
-  }
 }
 
 class OpfsDirectory implements TemporaryDirectory {
+  // One write at a time, in the order asked for: the last write wins whole,
+  // and a file is never left half-written by two at once.
+  private last: Promise<void> = Promise.resolve();
+
   constructor(private readonly dir: FileSystemDirectoryHandle) {}
 
-  async writeFile(name: string, bytes: Uint8Array): Promise<void> {
-    const handle = await this.dir.getFileHandle(name, { create: true });
-    const out = await handle.createWritable();
-    await out.write(bytes as Uint8Array<ArrayBuffer>);
-    await out.close();
+  writeFile(name: string, bytes: Uint8Array): Promise<void> {
+    const done = this.last.then(() => this.write(name, bytes));
+    this.last = done.catch(() => {});
+    return done;
   }
 
-  async readFile(name: string): Promise<File> {
-    return (await this.dir.getFileHandle(name)).getFile();
+  private async write(name: string, bytes: Uint8Array): Promise<void> {
+    const handle = await this.dir.getFileHandle(name, { create: true });
+    const out = await handle.createWritable();
+    try {
+      await out.write(bytes as Uint8Array<ArrayBuffer>);
+      await out.close();
+    } catch (e) {
+      // Keeps the file as it was and lets go of it.
+      await out.abort().catch(() => {});
+      throw e;
+    }
   }
 }
 
+// Safari before 26 has the file system but cannot write files this way.
+const canWriteFiles = () =>
+  typeof FileSystemFileHandle === "function" &&
+  typeof FileSystemFileHandle.prototype.createWritable === "function";
+
 async function open(): Promise<TemporaryDirectory> {
-  try {
-    // Safari before 26 has the file system but cannot write files this way.
-    if (typeof FileSystemFileHandle.prototype.createWritable !== "function") throw 0;
-    const root = await navigator.storage.getDirectory();
-    return new OpfsDirectory(await root.getDirectoryHandle("tmp", { create: true }));
-  } catch {
-    // No file system, or the browser refuses it (private windows).
-    return new MemoryDirectory();
+  if (canWriteFiles()) {
+    try {
+      const root = await navigator.storage.getDirectory();
+      return new OpfsDirectory(await root.getDirectoryHandle("tmp", { create: true }));
+    } catch {
+      // No file system, or the browser refuses it (private windows).
+    }
   }
+  return new MemoryDirectory();
 }
 
 let chosen: Promise<TemporaryDirectory> | undefined;

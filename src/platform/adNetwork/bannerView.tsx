@@ -1,13 +1,14 @@
 // The stand-in's banner: invisible and 0.5 px high until its creative has
 // loaded, then as high as asked, with the creative centred in the strip.
+// Its colours are the app's, read from the page's custom properties.
 
 import type { ComponentType } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { Colors, indigoShade } from "../../settings";
 import { adPayload, errorPayload, noFill } from "./payloads";
 import type { AdSwitches } from "./switches";
 import type { TimerSet } from "./timers";
 import type { BannerAdListener, BannerViewProps } from "./types";
+import "./bannerView.css";
 
 export function makeBannerView(
   timers: TimerSet,
@@ -34,56 +35,18 @@ export function makeBannerView(
     );
 
     return (
-      <div
-        style={{
-          width: "100%",
-          height: loaded ? `${height}px` : "0.5px",
-          display: "flex",
-          justifyContent: "center",
-          overflow: "hidden",
-          background: "transparent",
-        }}
-      >
+      <div class="ad-banner" style={loaded ? { height: `${height}px` } : undefined}>
         {loaded && (
           <button
             type="button"
+            class="ad-banner-creative"
             onClick={() => latest.current("clicked", adPayload(placementId, false))}
-            style={{
-              flex: "none",
-              width: `${width}px`,
-              height: `${height}px`,
-              boxSizing: "border-box",
-              margin: 0,
-              padding: "0 12px",
-              display: "flex",
-              alignItems: "center",
-              gap: "10px",
-              border: `1px solid ${indigoShade(100)}`,
-              borderRadius: 0,
-              background: indigoShade(50),
-              color: indigoShade(900),
-              font: "inherit",
-              textAlign: "start",
-              cursor: "pointer",
-            }}
+            style={{ width: `${width}px`, height: `${height}px` }}
           >
-            <span
-              style={{
-                flex: "none",
-                padding: "1px 5px",
-                borderRadius: "3px",
-                background: indigoShade(800),
-                color: Colors.white,
-                fontSize: "11px",
-                fontWeight: 700,
-                lineHeight: "16px",
-              }}
-            >
-              Ad
-            </span>
-            <span style={{ display: "flex", flexDirection: "column", lineHeight: 1.2 }}>
-              <span style={{ fontSize: "15px", fontWeight: 700 }}>Test Ad</span>
-              <span style={{ fontSize: "12px", color: indigoShade(700) }}>This is a test ad</span>
+            <span class="ad-banner-badge">Ad</span>
+            <span class="ad-banner-text">
+              <span class="ad-banner-title">Test Ad</span>
+              <span class="ad-banner-body">This is a test ad</span>
             </span>
           </button>
         )}

@@ -6,6 +6,7 @@ import { createStandInNetwork } from "./standIn";
 import { adSwitches } from "./switches";
 import type { AdNetwork } from "./types";
 
+export { interstitialTakesBackVia, type TakeBack } from "./interstitialView";
 export type {
   AdNetwork,
   AdPayload,

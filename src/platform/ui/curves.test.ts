@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Curves, cssEasing, cubicBezier } from "./curves";
+import { Curves, cubicBezier } from "./curves";
 
 describe("cubicBezier", () => {
   it("reduces to the identity for a straight control polygon", () => {
@@ -33,15 +33,8 @@ describe("cubicBezier", () => {
   });
 });
 
-describe("cssEasing", () => {
-  it("hands the compositor a curve's own CSS form", () => {
-    expect(cssEasing(Curves.ease)).toBe("cubic-bezier(0.25, 0.1, 0.25, 1)");
-    expect(cssEasing(Curves.linear)).toBe("linear");
-  });
-
-  it("samples any other curve into linear() from 0 to 1", () => {
-    const square = (t: number) => t * t;
-    const css = cssEasing(square, 4);
-    expect(css).toBe(`linear(${[0, 0.25, 0.5, 0.75, 1].map(square).join(", ")})`);
+describe("css", () => {
+  it("hands the compositor the same curve as a CSS easing", () => {
+    expect(Curves.ease.css).toBe("cubic-bezier(0.25, 0.1, 0.25, 1)");
   });
 });

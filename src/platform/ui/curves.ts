@@ -1,16 +1,7 @@
 // Animation curves as plain functions of time fraction 0..1.
 
 /** A curve; `css` is the same timing as a CSS easing, for animations the compositor runs. */
-export type Curve = ((t: number) => number) & { readonly css?: string };
-
-/** A CSS easing for any curve: its own, else the curve sampled into `linear()`. */
-export function cssEasing(curve: Curve, samples = 40): string {
-  if (curve.css) return curve.css;
-  const points: string[] = [];
-  for (let i = 0; i <= samples; i++)
-    points.push(String(Math.round(curve(i / samples) * 1e4) / 1e4));
-  return `linear(${points.join(", ")})`;
-}
+export type Curve = ((t: number) => number) & { readonly css: string };
 
 /** A CSS-style cubic Bézier timing curve through (0,0), (x1,y1), (x2,y2), (1,1). */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
@@ -55,6 +46,5 @@ function bezierFunction(x1: number, y1: number, x2: number, y2: number): (t: num
 }
 
 export const Curves = {
-  linear: Object.assign((t: number) => t, { css: "linear" }) as Curve,
   ease: cubicBezier(0.25, 0.1, 0.25, 1.0),
 };

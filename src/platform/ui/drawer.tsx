@@ -7,6 +7,7 @@ import type { ComponentChildren, RefObject } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { afterFirstFrame } from "./frames";
 import { Navigator } from "./navigator";
+import "./drawer.css";
 
 /** Width of the strip along the left edge where a touch may pull the panel out. */
 export const DRAWER_EDGE_WIDTH = 20;

@@ -4,6 +4,7 @@
 // paint, so the first frame is already fitted and a late font refits.
 
 import { Component, type ComponentChildren, createRef } from "preact";
+import "./fittedBox.css";
 
 export interface Fit {
   scale: number;

@@ -5,8 +5,6 @@
 export class GlobalKey<T extends Element = HTMLElement> {
   private readonly holders: T[] = [];
 
-  constructor(readonly name: string) {}
-
   get currentElement(): T | null {
     return this.holders.at(-1) ?? null;
   }

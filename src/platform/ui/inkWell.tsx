@@ -3,6 +3,7 @@
 
 import type { ComponentChildren, JSX } from "preact";
 import { useState } from "preact/hooks";
+import "./inkWell.css";
 
 interface Ripple {
   id: number;

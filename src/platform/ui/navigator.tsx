@@ -5,17 +5,21 @@
 
 import type { ComponentChildren, VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import "./navigator.css";
 
 interface Route {
   kind: "route";
   id: number;
   view: VNode;
+  /** Depth of its history entry; undefined until it has one. */
+  depth?: number;
 }
 
 interface Overlay {
   kind: "overlay";
   onBack: () => void;
   closed: boolean;
+  depth?: number;
 }
 
 type Entry = Route | Overlay;
@@ -24,9 +28,16 @@ interface HistoryState {
   morvikDepth: number;
 }
 
+// The stack is the truth; history is brought in line with it one traversal
+// at a time, because a traversal is asynchronous and pushes made while one
+// is in flight would land on the wrong entry.
 let nextId = 0;
-// Every history entry above the first screen: pushed routes and open overlays.
+// Every screen above the first: pushed routes and open overlays.
 let entries: Entry[] = [];
+// Depth of the history entry the browser is on, as far as we know.
+let historyDepth = 0;
+// Traversals asked for whose popstate has not yet come.
+let traversing = 0;
 const listeners = new Set<() => void>();
 let started = false;
 
@@ -43,18 +54,48 @@ function depthOf(state: unknown): number {
   return typeof d === "number" ? d : 0;
 }
 
-function onPopState(event: PopStateEvent): void {
-  const depth = depthOf(event.state);
-  let routesChanged = false;
-  while (entries.length > depth) {
-    const top = entries.pop() as Entry;
-    if (top.kind === "route") routesChanged = true;
-    else if (!top.closed) {
-      top.closed = true;
-      top.onBack();
+/** Moves history towards the stack: back to the last entry both hold, then pushes the rest. */
+function reconcile(): void {
+  if (!started || traversing > 0) return;
+  let kept = 0;
+  while (kept < entries.length && kept < historyDepth && entries[kept]?.depth === kept + 1) kept++;
+  if (historyDepth > kept) {
+    // Entries above `kept` get history entries anew once we are back there.
+    for (const e of entries.slice(kept)) e.depth = undefined;
+    traversing += 1;
+    history.go(kept - historyDepth);
+    return;
+  }
+  for (const e of entries.slice(kept)) {
+    historyDepth += 1;
+    e.depth = historyDepth;
+    history.pushState({ morvikDepth: historyDepth } satisfies HistoryState, "");
+  }
+}
+
+/** Takes `gone` off the stack; an overlay closed by back is told so. */
+function drop(gone: Entry[], byBack: boolean): void {
+  if (gone.length === 0) return;
+  entries = entries.filter((e) => !gone.includes(e));
+  for (const e of gone.reverse()) {
+    if (e.kind === "overlay" && !e.closed) {
+      e.closed = true;
+      if (byBack) e.onBack();
     }
   }
-  if (routesChanged) notify();
+  if (gone.some((e) => e.kind === "route")) notify();
+}
+
+function onPopState(event: PopStateEvent): void {
+  traversing = Math.max(0, traversing - 1);
+  historyDepth = depthOf(event.state);
+  // Whatever history went back past is gone; an entry it went forward to,
+  // the stack no longer holds, and reconcile steps back off it.
+  drop(
+    entries.filter((e) => e.depth !== undefined && e.depth > historyDepth),
+    true,
+  );
+  reconcile();
 }
 
 function start(): void {
@@ -62,13 +103,14 @@ function start(): void {
   started = true;
   // A reload starts on the first screen: forget entries of an earlier run.
   history.replaceState({ morvikDepth: 0 } satisfies HistoryState, "");
+  historyDepth = 0;
   window.addEventListener("popstate", onPopState);
 }
 
 function pushEntry(entry: Entry): void {
   start();
   entries.push(entry);
-  history.pushState({ morvikDepth: entries.length } satisfies HistoryState, "");
+  reconcile();
 }
 
 export const Navigator = {
@@ -78,23 +120,27 @@ export const Navigator = {
     notify();
   },
 
-  /** Pops the top entry through history, so every back path is the same. */
+  /** Back: takes the top entry off at once; history follows. */
   pop(): void {
-    if (entries.length > 0) history.back();
+    const top = entries.at(-1);
+    if (!top) return;
+    drop([top], true);
+    reconcile();
   },
 
   /**
-   * Lets an overlay (the side panel) take the next back action: it gets a
-   * history entry of its own and `onBack` runs when back is pressed. The
-   * returned function drops that entry when the overlay closes otherwise.
+   * Lets an overlay (the side panel, a full-screen ad) take the next back
+   * action: it gets a history entry of its own and `onBack` runs when back
+   * is pressed. The returned function drops that entry when the overlay
+   * closes otherwise.
    */
   pushOverlay(onBack: () => void): () => void {
     const overlay: Overlay = { kind: "overlay", onBack, closed: false };
     pushEntry(overlay);
     return () => {
-      if (overlay.closed) return;
-      overlay.closed = true;
-      if (entries.at(-1) === overlay) history.back();
+      if (overlay.closed || !entries.includes(overlay)) return;
+      drop([overlay], false);
+      reconcile();
     };
   },
 
@@ -104,6 +150,7 @@ export const Navigator = {
     listeners.clear();
     window.removeEventListener("popstate", onPopState);
     started = false;
+    traversing = 0;
   },
 };
 

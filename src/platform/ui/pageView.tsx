@@ -9,44 +9,24 @@
 // only a change of the screen size builds the visible pages again.
 
 import { Component, createRef, type VNode } from "preact";
-import { type Curve, Curves, cssEasing } from "./curves";
-import { screenSize } from "./mediaQuery";
+import type { Curve } from "./curves";
+import { prefersReducedMotion, screenSize } from "./mediaQuery";
+import "./pageView.css";
 
-export interface PageControllerOptions {
-  initialPage?: number;
-  keepPage?: boolean;
-  viewportFraction?: number;
-}
-
+/** Drives a pager: one page fills the view, and the pager keeps its page across rebuilds. */
 export class PageController {
-  readonly initialPage: number;
-  readonly keepPage: boolean;
-  readonly viewportFraction: number;
   /** @internal */
   _view: PageView | null = null;
 
-  constructor({
-    initialPage = 0,
-    keepPage = true,
-    viewportFraction = 1.0,
-  }: PageControllerOptions = {}) {
-    this.initialPage = initialPage;
-    this.keepPage = keepPage;
-    this.viewportFraction = viewportFraction;
-  }
+  readonly initialPage: number;
 
-  /** The current position in pages (fractional while moving). */
-  get page(): number {
-    return this._view?.position() ?? this.initialPage;
+  constructor({ initialPage }: { initialPage: number }) {
+    this.initialPage = initialPage;
   }
 
   /** Animates to `page`; resolves when the animation ends or is interrupted. */
-  animateToPage(page: number, durationMs: number, curve: Curve = Curves.ease): Promise<void> {
+  animateToPage(page: number, durationMs: number, curve: Curve): Promise<void> {
     return this._view?.animateTo(page, durationMs, curve) ?? Promise.resolve();
-  }
-
-  jumpToPage(page: number): void {
-    this._view?.jumpTo(page);
   }
 }
 
@@ -56,6 +36,8 @@ export interface PageViewProps {
   itemBuilder: (index: number) => VNode;
   onPageChanged?: (index: number) => void;
   label?: string;
+  /** How an arrow key on the focused pager moves it a page. */
+  keyAnimation: { durationMs: number; curve: Curve };
 }
 
 // A page counts as in view once more than half a CSS pixel of it shows;
@@ -138,11 +120,6 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     if (this.props.controller._view === this) this.props.controller._view = null;
   }
 
-  position(): number {
-    if (this.size.width === 0) return this.reported;
-    return this.offset() / this.size.width;
-  }
-
   /** The scroll offset the user sees: mid-animation, where the strip has slid to. */
   private offset(): number {
     const el = this.el.current;
@@ -164,7 +141,9 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     this.stopAnimation();
     const target = this.clampPage(page) * this.size.width;
     const from = el.scrollLeft;
-    if (from === target || durationMs <= 0) {
+    // A reader who asks for less motion gets the page at once; the page
+    // changes are reported and counted just the same.
+    if (from === target || durationMs <= 0 || prefersReducedMotion()) {
       el.scrollLeft = target;
       this.sync();
       return Promise.resolve();
@@ -174,7 +153,7 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     return new Promise((resolve) => {
       const slide = strip.animate(
         [{ transform: `translateX(${target - from}px)` }, { transform: "none" }],
-        { duration: durationMs, easing: cssEasing(curve) },
+        { duration: durationMs, easing: curve.css },
       );
       const anim: Running = { slide, frame: 0, from, target, durationMs, curve, resolve };
       this.anim = anim;
@@ -188,14 +167,6 @@ export class PageView extends Component<PageViewProps, { version: number }> {
       };
       anim.frame = requestAnimationFrame(tick);
     });
-  }
-
-  jumpTo(page: number): void {
-    const el = this.el.current;
-    if (!el) return;
-    this.stopAnimation();
-    el.scrollLeft = this.clampPage(page) * this.size.width;
-    this.sync();
   }
 
   private clampPage(page: number): number {
@@ -262,14 +233,18 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     const width = el.clientWidth;
     const height = el.clientHeight;
     if (width === this.size.width && height === this.size.height) return;
-    const widthChanged = width !== this.size.width;
+    const oldWidth = this.size.width;
+    const widthChanged = width !== oldWidth;
     this.size = { width, height };
     // Only a new width moves the pages; a new height (the banner grew under
     // the pager) must not disturb a drag or an animation in progress.
     if (!widthChanged) return;
-    this.stopAnimation();
-    el.scrollLeft = this.reported * width;
-    this.sync();
+    // A slide under way lands on its target, so the press that started it is kept.
+    const anim = this.anim;
+    const page = anim && oldWidth > 0 ? Math.round(anim.target / oldWidth) : this.reported;
+    el.scrollLeft = page * width;
+    if (anim) this.endAnimation(true);
+    else this.sync();
   }
 
   private onScreenResize = (): void => {
@@ -290,7 +265,8 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
     if (step === 0) return;
     event.preventDefault();
-    void this.animateTo(this.reported + step, 500, Curves.ease);
+    const { durationMs, curve } = this.props.keyAnimation;
+    void this.animateTo(this.reported + step, durationMs, curve);
   };
 
   override render() {

@@ -21,7 +21,7 @@ export function RepaintBoundary({
     return () => globalKey._detach(el);
   }, [globalKey]);
   return (
-    <div ref={ref} class={`repaint-boundary ${cls ?? ""}`} data-key={globalKey.name}>
+    <div ref={ref} class={`repaint-boundary ${cls ?? ""}`}>
       {children}
     </div>
   );

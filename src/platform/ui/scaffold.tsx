@@ -3,10 +3,10 @@
 
 import type { ComponentChildren, VNode } from "preact";
 import { useRef, useState } from "preact/hooks";
-import "../../drawer.css";
 import { Drawer } from "./drawer";
 import { Icon } from "./icons";
 import { InkButton } from "./inkWell";
+import "./scaffold.css";
 
 export interface ScaffoldProps {
   title: string;
@@ -14,12 +14,10 @@ export interface ScaffoldProps {
   onBack?: () => void;
   /** The side panel; the app bar then leads with the menu button instead of the back arrow. */
   drawer?: VNode;
-  /** Accessible name of the open side panel. */
-  drawerLabel?: string;
   children: ComponentChildren;
 }
 
-export function Scaffold({ title, onBack, drawer, drawerLabel = "Menu", children }: ScaffoldProps) {
+export function Scaffold({ title, onBack, drawer, children }: ScaffoldProps) {
   const root = useRef<HTMLDivElement>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const hasDrawer = drawer !== undefined;
@@ -54,7 +52,7 @@ export function Scaffold({ title, onBack, drawer, drawerLabel = "Menu", children
         <Drawer
           open={drawerOpen}
           onOpenChange={setDrawerOpen}
-          label={drawerLabel}
+          label="Menu"
           gestureArea={root}
           returnFocusTo={() => root.current?.querySelector<HTMLElement>(".app-bar-menu")}
         >

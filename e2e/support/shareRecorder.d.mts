@@ -1,0 +1,24 @@
+export type Sheet = "takes files" | "refuses files" | "absent" | "dismissed" | "fails";
+export type Fault =
+  "none" | "no canvas" | "disk full" | "no OPFS" | "OPFS refused" | "no createWritable";
+
+export interface ShareHooks {
+  sheet: Sheet;
+  /** Milliseconds a sheet stays up; another share meanwhile is refused, as browsers do. */
+  sheetMs: number;
+  /** While true, the installed fault is in effect. */
+  fault: boolean;
+  shares: ShareData[];
+  /** performance.now() at each share request. */
+  sharedAt: number[];
+  opfs: () => Promise<FileSystemDirectoryHandle>;
+  base64: (blob: Blob) => Promise<string>;
+}
+
+declare global {
+  interface Window {
+    __share: ShareHooks;
+  }
+}
+
+export declare function recordShares(options?: { sheet?: Sheet; fault?: Fault }): void;
