@@ -4,7 +4,14 @@
 // CPU throttling. The reference is a static page that unhides a quote it
 // already holds, its font fetched the same way.
 import { readdirSync } from "node:fs";
-import { launchPhone, median, phoneContext, serveFixture, startServer, throttle } from "./lib.mjs";
+import {
+  launchChromium,
+  median,
+  phoneContext,
+  serveFixture,
+  startServer,
+  throttle,
+} from "./lib.mjs";
 
 const RUNS = 10;
 const font = readdirSync(new URL("../dist/assets/", import.meta.url)).find((f) =>
@@ -16,7 +23,7 @@ serveFixture("bench-quote.css", "bench-quote.css", { __FONT__: font });
 serveFixture("bench-quote.js", "bench-quote.js");
 
 const server = await startServer(4198);
-const { browser } = await launchPhone();
+const browser = await launchChromium();
 
 /** Watches for the tap and for the first frame that shows `selector` finished. */
 function watch(selector) {
