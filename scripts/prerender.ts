@@ -102,7 +102,7 @@ export function prerender(options: PrerenderOptions): Plugin[] {
             (c) => c.type === "chunk" && c.isEntry && c.facadeModuleId?.endsWith(options.earlyTaps),
           );
           if (!chunk) throw new Error(`no chunk for ${options.earlyTaps}`);
-          // The tap recorder is the page's one script; it loads the app's own once the
+          // The tap recorder stands in for the app's script and loads it once the
           // page has painted. Low priority: nothing of it is needed for the first frame.
           const app = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
           const src = html.match(app)?.[1];

@@ -1,5 +1,5 @@
 // The start screen is in the page before the app's code has run. This tiny
-// script is the page's first: it keeps every tap on a button of the screen,
+// script comes first in the page: it keeps every tap on a button of the screen,
 // so the app can replay them once it has taken the screen over, and it asks
 // for the app's code only once the screen is painted, so that code never
 // competes with the page for the network before its first frame.
