@@ -30,6 +30,7 @@ export const previewContainer = new GlobalKey<HTMLDivElement>();
 
 /** Every page change the viewer asks for, by button or arrow key. */
 const pageAnimation = { durationMs: 500, curve: Curves.ease };
+const INITIAL_IMAGE_INDEX = 3;
 
 export class body extends StatefulWidget {
   createState(): State {
@@ -40,7 +41,7 @@ export class body extends StatefulWidget {
 export class _bodyState extends State {
   pageController = new PageController({ initialPage: 0 });
   currentIndex = 0;
-  imageIndex = 3;
+  imageIndex = INITIAL_IMAGE_INDEX;
   pageChangeCount = 0;
 
   // None of the handlers rebuilds the screen: fields take effect through page builds.
@@ -100,6 +101,17 @@ export class _bodyState extends State {
       </Scaffold>
     );
   }
+}
+
+// Held so the decoded picture stays in memory for the first page.
+let firstPicture: HTMLImageElement | undefined;
+
+/** Fetches and decodes the first page's picture while the start screen is idle. */
+export function prepareFirstPage(): Promise<void> {
+  firstPicture ??= new Image();
+  firstPicture.src = imageAsset(stepImageIndex(INITIAL_IMAGE_INDEX, 0, 0));
+  // A picture that fails here fails on the page too, where it is handled.
+  return firstPicture.decode().catch(() => {});
 }
 
 function RoundNavButton(props: { icon: IconName; label: string; onClick: () => void }) {

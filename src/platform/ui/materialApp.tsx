@@ -6,7 +6,7 @@
 import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import "./materialApp.css";
-import { onContrastChange, prefersMoreContrast } from "./mediaQuery";
+import { MORE_CONTRAST, onContrastChange, prefersMoreContrast } from "./mediaQuery";
 import { NavigatorHost } from "./navigator";
 
 export interface ThemeData {
@@ -33,6 +33,18 @@ export function themeProperties(theme: ThemeData, moreContrast: boolean): Record
   for (const [name, { standard, more }] of Object.entries(theme.contrastPalette))
     properties[`--${name}`] = moreContrast ? more : standard;
   return properties;
+}
+
+/**
+ * The theme's custom properties as a stylesheet, contrast setting included: a page
+ * drawn before the app runs shows the same colours the app then sets.
+ */
+export function themeStylesheet(theme: ThemeData): string {
+  const rule = (moreContrast: boolean) =>
+    `:root{${Object.entries(themeProperties(theme, moreContrast))
+      .map(([name, value]) => `${name}:${value}`)
+      .join(";")}}`;
+  return `${rule(false)}\n@media ${MORE_CONTRAST}{${rule(true)}}`;
 }
 
 export interface MaterialAppProps {

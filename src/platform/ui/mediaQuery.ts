@@ -6,7 +6,7 @@ export function screenSize(): { width: number; height: number } {
 }
 
 const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
-const MORE_CONTRAST = "(prefers-contrast: more)";
+export const MORE_CONTRAST = "(prefers-contrast: more)";
 
 /** Whether the reader asks for less motion; read when a motion starts, so it is always current. */
 export function prefersReducedMotion(): boolean {
@@ -15,6 +15,8 @@ export function prefersReducedMotion(): boolean {
 
 /** Whether the reader asks for more contrast. */
 export function prefersMoreContrast(): boolean {
+  // A build-time render has no reader; its page's stylesheet follows the setting instead.
+  if (typeof window === "undefined") return false;
   return window.matchMedia(MORE_CONTRAST).matches;
 }
 
