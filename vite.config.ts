@@ -3,6 +3,7 @@ import { randomBytes } from "node:crypto";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { prerender } from "./scripts/prerender.ts";
 import { headerPolicy, metaPolicy } from "./src/securityPolicy.ts";
 import { Colors, indigoShade } from "./src/settings.ts";
 
@@ -35,6 +36,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     preact(),
     headMeta(command === "serve" ? metaPolicy(devNonce) : metaPolicy()),
+    prerender({ entry: "/src/main.tsx", earlyTaps: "/src/earlyTaps.ts" }),
     VitePWA({
       registerType: "autoUpdate",
       // A plain <script defer src="registerSW.js">: no inline script, no app code.
@@ -82,6 +84,13 @@ export default defineConfig(({ command }) => ({
     target: "es2022",
     // Pictures are served under their own names; only code and fonts are hashed.
     assetsInlineLimit: 0,
+    // The page's one script loads the app itself, after the first paint; a preload
+    // would fetch it before.
+    modulePreload: false,
+    rollupOptions: {
+      // The tap recorder is a script of its own, so it runs before the app's code arrives.
+      input: { index: "index.html", earlyTaps: "src/earlyTaps.ts" },
+    },
   },
   server: { headers: { "Content-Security-Policy": headerPolicy(devNonce) } },
   preview: {

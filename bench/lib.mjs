@@ -1,6 +1,6 @@
 // Shared helpers for the benchmarks: a preview server of dist/ and a phone-class browser.
 import { spawn } from "node:child_process";
-import { copyFileSync, rmSync } from "node:fs";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import { chromiumArgs, chromiumPath, phone } from "../e2e/support/phone.mjs";
 
@@ -42,10 +42,13 @@ const dist = new URL("../dist/", import.meta.url);
 /**
  * Serves bench/fixtures/<fixture> from the build as /<name> for this run only:
  * removed again on exit, so the build's own file list stays as it was built.
+ * `replace` maps placeholders in the fixture to what this build names them.
  */
-export function serveFixture(fixture, name) {
+export function serveFixture(fixture, name, replace = {}) {
   const target = new URL(name, dist);
-  copyFileSync(new URL(`fixtures/${fixture}`, import.meta.url), target);
+  let text = readFileSync(new URL(`fixtures/${fixture}`, import.meta.url), "utf8");
+  for (const [from, to] of Object.entries(replace)) text = text.replaceAll(from, to);
+  writeFileSync(target, text);
   process.once("exit", () => rmSync(target, { force: true }));
 }
 

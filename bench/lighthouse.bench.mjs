@@ -57,6 +57,7 @@ async function audit(path) {
     fcp: audits["first-contentful-paint"].numericValue,
     lcp: audits["largest-contentful-paint"].numericValue,
     tbt: audits["total-blocking-time"].numericValue,
+    cls: audits["cumulative-layout-shift"].numericValue,
     failing: Object.values(audits)
       .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== "informative")
       .map((a) => a.id),
@@ -81,6 +82,9 @@ try {
       `  ${k}: app ${a.toFixed(0)} ms, static ${s.toFixed(0)} ms, ratio ${(a / Math.max(s, 1)).toFixed(2)}`,
     );
   }
+  // Layout shift is a score, not a time: the worst run of each.
+  const cls = (rs) => Math.max(...rs.map((r) => r.cls)).toFixed(3);
+  console.log(`  cls, worst run: app ${cls(runs.app)}, static ${cls(runs.ref)}`);
   const failing = [...new Set(runs.app.flatMap((r) => r.failing))];
   console.log(`  app audits below full marks: ${failing.join(", ") || "none"}`);
 } finally {

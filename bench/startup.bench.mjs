@@ -16,9 +16,10 @@ import {
 const dist = new URL("../dist/", import.meta.url);
 const RUNS = 10;
 
-// 1. Initial JS+CSS, gzip: what index.html loads before anything else (no font, no pictures).
+// 1. Initial JS+CSS, gzip: what index.html loads before anything else (no font, no pictures),
+// the app's script that the first one loads after the first paint included.
 const html = readFileSync(new URL("index.html", dist), "utf8");
-const initial = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
+const initial = [...html.matchAll(/(?:src|href|data-app)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
   (m) => m[1],
 );
 let gz = 0;

@@ -28,6 +28,9 @@ const test = base.extend<{ app: Page }>({
     });
     await page.goto("/");
     await expect(page.getByRole("button", { name: "START" })).toBeVisible();
+    // The page shows the start screen before the app's code has run; swipes need the
+    // app, which lays out the hidden panel's rows once it has taken the screen over.
+    await expect(page.locator(".drawer-slot .side-menu")).toHaveCount(1);
     await use(page);
     expect(foreign, "requests that left the origin").toEqual([]);
   },

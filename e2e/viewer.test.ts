@@ -18,6 +18,62 @@ test.describe("start screen", () => {
     await expect(page.getByRole("button", { name: "START" })).toBeVisible();
     await expect(page).toHaveTitle("Morvik Status In Hindi");
   });
+
+  test.describe("before the app's code has run", () => {
+    test.describe("with JavaScript off", () => {
+      test.use({ javaScriptEnabled: false });
+
+      test("the page itself shows the title and START, styled", async ({ page }) => {
+        await page.goto("/");
+        const title = page.getByRole("heading", { name: "Morvik Status", exact: true });
+        await expect(title).toBeVisible();
+        await expect(page.getByRole("button", { name: "START" })).toBeVisible();
+        await expect(page.getByRole("button", { name: "Open navigation menu" })).toBeVisible();
+        // The theme's colour reaches the app bar without a style attribute.
+        await expect(page.getByRole("banner")).toHaveCSS("background-color", "rgb(26, 35, 126)");
+      });
+    });
+
+    /** Opens the page with the app's script held back until the returned function runs. */
+    async function withAppHeld(page: Page): Promise<() => void> {
+      let release = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const tapsRecorder = page.waitForResponse(/\/assets\/earlyTaps-[\w-]+\.js$/);
+      await page.goto("/", { waitUntil: "commit" });
+      await tapsRecorder;
+      // One frame later the recorder has run.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+      return release;
+    }
+
+    test("a START tap opens one viewer once the app is up", async ({ page }) => {
+      const release = await withAppHeld(page);
+      await page.getByRole("button", { name: "START" }).tap();
+      await page.waitForTimeout(200);
+      await expect(slides(page)).toHaveCount(0);
+      release();
+      await settledOn(page, 1);
+      // Exactly one viewer: one back returns to the start screen.
+      await expect(page.locator('[aria-roledescription="slide"]')).toHaveCount(1);
+      await page.getByRole("button", { name: "Back" }).click();
+      await expect(page.getByRole("button", { name: "START" })).toBeVisible();
+      await expect(slides(page)).toHaveCount(0);
+    });
+
+    test("a tap on the menu button opens the side menu once the app is up", async ({ page }) => {
+      const release = await withAppHeld(page);
+      await page.getByRole("button", { name: "Open navigation menu" }).tap();
+      release();
+      await expect(page.getByRole("dialog", { name: "Menu" })).toBeVisible();
+      await expect(page.getByRole("button", { name: "मित्रो को भेजे" })).toBeVisible();
+    });
+  });
 });
 
 test.describe("quote viewer", () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dataclass } from "./dataclass";
 import { quoteRuns, quoteWords } from "./quoteRuns";
-import { Colors } from "./settings";
 
 const quotes = dataclass.quotes;
 
@@ -68,7 +67,7 @@ describe("dataclass.quotes", () => {
     const isWord = (w: string) => /[\p{L}\p{M}]/u.test(w) && !/\p{Extended_Pictographic}/u.test(w);
     for (const q of quotes) {
       const red = quoteRuns(q)
-        .filter((r) => r.color === Colors.red500)
+        .filter((r) => r.role === "accent")
         .map((r) => r.text.slice(0, -1));
       expect(red).toHaveLength(2);
       for (const w of red)
@@ -90,6 +89,86 @@ describe("dataclass.quotes", () => {
 
   it("writes every nukta the one normalised way", () => {
     for (const q of quotes) expect(q).toBe(q.normalize("NFC"));
+  });
+
+  it("uses no emoji more than three times", () => {
+    const graphemes = new Intl.Segmenter("hi", { granularity: "grapheme" });
+    const uses = new Map<string, number>();
+    for (const q of quotes)
+      for (const { segment } of graphemes.segment(q))
+        if (/\p{Extended_Pictographic}/u.test(segment)) {
+          const emoji = segment.replaceAll("\uFE0F", "");
+          uses.set(emoji, (uses.get(emoji) ?? 0) + 1);
+        }
+    const overused = [...uses].filter(([, n]) => n > 3);
+    expect(overused).toEqual([]);
+  });
+
+  it("never repeats a hashtag, and writes them all in Devanagari", () => {
+    const tags = quotes.flatMap((q) => q.match(/#\S+/g) ?? []);
+    expect(tags).toHaveLength(new Set(tags).size);
+    for (const t of tags) expect(t).toMatch(/^#[\p{Script=Devanagari}_]+$/u);
+  });
+
+  it("never puts a function word in red", () => {
+    // Postpositions, particles, pronouns, determiners, question words and the
+    // weak auxiliaries read as filler in red. "कम" stays allowed: as an
+    // adjective ("कम गुस्सा") it is a content word.
+    const functionWords = new Set(
+      [
+        "न नहीं में से का की के को पर तक लिए और तो या कि भी ही ने",
+        "है हैं था थे थी हो होगा होगी होता होती होते रहता रहती रहते जाता जाती जाते",
+        "जो वो वह यह वही यही हमारा हमारी हमारे अपना अपनी अपने",
+        "कोई कितना भले क्या कैसे कहाँ ऐसा ऐसे ऐसी",
+      ]
+        .join(" ")
+        .split(" "),
+    );
+    for (const q of quotes) {
+      const words = quoteWords(q);
+      // A red piece can span a line break, so every word in it counts.
+      for (const w of [words[1], words[words.length - 2]])
+        for (const part of (w ?? "").split(/\s+/).map((p) => p.replace(/[।?!]/g, "")))
+          expect(functionWords.has(part), `${JSON.stringify(w)} in ${JSON.stringify(q)}`).toBe(
+            false,
+          );
+    }
+  });
+
+  it("closes every text with an emoji or a stop, ahead of any hashtags", () => {
+    for (const q of quotes)
+      expect(q.replace(/(\s*#\S+)+\s*$/u, "").trimEnd(), q).toMatch(
+        /(\p{Extended_Pictographic}\uFE0F?|[।?!])$/u,
+      );
+  });
+
+  it.each([
+    ["the community's name", 15, /मोरविक/],
+    ["an opening यही, इसी or इन्हीं", 3, /(^|\n)(यही|इसी|इन्हीं) /],
+    ["an opening ऐसा, ऐसे or ऐसी", 3, /(^|\n)(ऐसा|ऐसे|ऐसी) /],
+    ['"सच्चा … वही, जो"', 1, /सच्चा \S+ वही, जो/],
+    ["the formal आप and its -इए imperatives", 0, /(^|\s)आप(\s|$)|इए(\s|,|$)/],
+  ] as const)("keeps %s to at most %i texts", (_name, most, pattern) => {
+    expect(quotes.filter((q) => pattern.test(q)).length).toBeLessThanOrEqual(most);
+  });
+
+  it("ends sentences with a danda only where no emoji closes them", () => {
+    for (const q of quotes) {
+      const lines = q
+        .split("\n")
+        .map((l) => l.trim())
+        .filter((l) => !l.startsWith("#"));
+      if (hasEmoji(q)) expect(q, q).not.toContain("।");
+      else for (const l of lines) expect(l, q).toMatch(/[।?]$/);
+    }
+  });
+
+  it("writes the nukta on ज़ and फ़ but not on क, ख, ग, and spells each word one way", () => {
+    const words = new Set(quotes.flatMap((q) => q.split(/[\s,।?!]+/)));
+    for (const w of words) {
+      expect(w).not.toMatch(/[कखग]\u093C/);
+      if (w.includes("\u093C")) expect(words.has(w.replaceAll("\u093C", "")), w).toBe(false);
+    }
   });
 
   it("is written in Devanagari", () => {

@@ -23,7 +23,7 @@ import { Scaffold } from "./platform/ui/scaffold";
 import { showSnackBar } from "./platform/ui/snackbar";
 import { State, StatefulWidget } from "./platform/ui/widget";
 import { imageAsset, quoteRuns, stepImageIndex } from "./quoteRuns";
-import { LinkSettings } from "./settings";
+import { LinkSettings, quoteColorProperty } from "./settings";
 import "./home.css";
 
 /** Marks the pager area that a share captures; one key for every viewer. */
@@ -31,6 +31,7 @@ export const previewContainer = new GlobalKey<HTMLDivElement>();
 
 /** Every page change the viewer asks for, by button or arrow key. */
 const pageAnimation = { durationMs: 500, curve: Curves.ease };
+const INITIAL_IMAGE_INDEX = 3;
 
 export class body extends StatefulWidget {
   createState(): State {
@@ -41,7 +42,7 @@ export class body extends StatefulWidget {
 export class _bodyState extends State {
   pageController = new PageController({ initialPage: 0 });
   currentIndex = 0;
-  imageIndex = 3;
+  imageIndex = INITIAL_IMAGE_INDEX;
   pageChangeCount = 0;
 
   // None of the handlers rebuilds the screen: fields take effect through page builds.
@@ -104,6 +105,17 @@ export class _bodyState extends State {
   }
 }
 
+// Held so the decoded picture stays in memory for the first page.
+let firstPicture: HTMLImageElement | undefined;
+
+/** Fetches and decodes the first page's picture while the start screen is idle. */
+export function prepareFirstPage(): Promise<void> {
+  firstPicture ??= new Image();
+  firstPicture.src = imageAsset(stepImageIndex(INITIAL_IMAGE_INDEX, 0, 0));
+  // A picture that fails here fails on the page too, where it is handled.
+  return firstPicture.decode().catch(() => {});
+}
+
 function RoundNavButton(props: { icon: IconName; label: string; onClick: () => void }) {
   return (
     <InkButton class="round-nav" aria-label={props.label} onClick={props.onClick}>
@@ -126,7 +138,11 @@ export function quotePage(quote: string, imageIndex: number, screenHeight: numbe
         <FittedBox>
           <p class="quote-text" lang="hi" style={{ fontSize: `${L.fontSize}px` }}>
             {quoteRuns(quote).map((run, i) =>
-              h("span", { key: i, style: { color: run.color } }, run.text),
+              h(
+                "span",
+                { key: i, style: { color: `var(--${quoteColorProperty(run.role)})` } },
+                run.text,
+              ),
             )}
           </p>
         </FittedBox>

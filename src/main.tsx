@@ -1,26 +1,45 @@
 // Entry point, app root and the start screen.
 
-import { Fragment, h, render, type VNode } from "preact";
+import { Fragment, h, hydrate, render, type VNode } from "preact";
+import { takeEarlyTaps } from "./earlyTaps";
 import { FacebookAd } from "./FacebookAd";
 import { QUOTE_FONT_STACK } from "./pageLayout";
 import { interstitialTakesBackVia, stopAds } from "./platform/adNetwork";
 import { lockPortraitUp } from "./platform/orientation";
 import { addShutdownHook, exit } from "./platform/processExit";
 import { ShareService } from "./platform/share";
+import { afterFirstFrame } from "./platform/ui/frames";
 import { Icon, type IconName } from "./platform/ui/icons";
 import { InkButton } from "./platform/ui/inkWell";
-import { MaterialApp } from "./platform/ui/materialApp";
+import { MaterialApp, type ThemeData, themeStylesheet } from "./platform/ui/materialApp";
 import { Navigator } from "./platform/ui/navigator";
 import { Scaffold } from "./platform/ui/scaffold";
 import { State, StatefulWidget } from "./platform/ui/widget";
 import { canLaunch, launch } from "./platform/urlOpener";
-import { Colors, indigoShade, LinkSettings, palette } from "./settings";
+import { Colors, contrastPalette, indigoShade, LinkSettings, palette } from "./settings";
 import "./assets/fonts/kt.css";
 import "./main.css";
 
 // The viewer and its quotes are fetched apart from the start screen, so START shows
-// sooner; they are asked for as soon as the start screen is up.
-const loadViewer = () => import("./home");
+// sooner; they are asked for, with the quote font, as soon as the start screen is up.
+// The viewer opens only with the font in, so no quote is ever drawn in another face;
+// should the font fail, it opens all the same.
+let viewer: Promise<typeof import("./home")> | undefined;
+const loadViewer = () =>
+  (viewer ??= Promise.all([
+    import("./home").then(async (viewer) => {
+      await viewer.prepareFirstPage();
+      return viewer;
+    }),
+    document.fonts.load(`1em ${QUOTE_FONT_STACK}`, "क“A").catch(() => []),
+  ]).then(
+    ([code]) => code,
+    (e: unknown) => {
+      // Offline before the code was ever fetched: the next START tries again.
+      viewer = undefined;
+      throw e;
+    },
+  ));
 
 export class Myapp extends StatefulWidget {
   createState(): State {
@@ -28,17 +47,20 @@ export class Myapp extends StatefulWidget {
   }
 }
 
+const appTheme: ThemeData = {
+  primaryColor: indigoShade(900),
+  primaryColorLight: indigoShade(100),
+  fontFamily: QUOTE_FONT_STACK,
+  palette,
+  contrastPalette,
+};
+
 class _MyappState extends State {
   build() {
     return (
       <MaterialApp
         title="Morvik Status In Hindi"
-        theme={{
-          primaryColor: indigoShade(900),
-          primaryColorLight: indigoShade(100),
-          fontFamily: QUOTE_FONT_STACK,
-          palette,
-        }}
+        theme={appTheme}
         locale="en-US"
         home={h(home, {})}
       />
@@ -56,7 +78,7 @@ class _homeState extends State {
   override initState(): void {
     FacebookAd.initAd();
     // After the first frame is out, so fetching and running it never delays START.
-    requestAnimationFrame(() => setTimeout(() => void loadViewer(), 0));
+    afterFirstFrame(() => void loadViewer());
   }
 
   private readonly start = () => {
@@ -158,7 +180,12 @@ export function main(): void {
   if (!root) throw new Error("no #app element");
   // Back closes a full-screen ad before anything under it, as on a phone.
   interstitialTakesBackVia(Navigator.pushOverlay);
-  render(h(Myapp, {}), root);
+  const app = h(Myapp, {});
+  // The build puts the start screen in the page: take it over as it stands.
+  if (root.firstElementChild) hydrate(app, root);
+  else render(app, root);
+  // Taps that came before the app now take effect, each once.
+  for (const button of takeEarlyTaps()) button.click();
   addShutdownHook(() => render(null, root));
   // Hooks run latest first: ads stop and the navigation stack is dropped before
   // the UI unmounts, so closing views find no history entries to drop.
@@ -168,4 +195,10 @@ export function main(): void {
   void lockPortraitUp();
 }
 
-main();
+/** What the build writes into the page: the app's first frame and the theme it is drawn in. */
+export function prerender(): { app: VNode; css: string } {
+  return { app: h(Myapp, {}), css: themeStylesheet(appTheme) };
+}
+
+// The build renders the start screen from this module without starting the app.
+if (import.meta.env.MODE !== "prerender") main();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { dataclass } from "./dataclass";
 import { imageAsset, quoteRuns, quoteWords, stepImageIndex } from "./quoteRuns";
-import { Colors } from "./settings";
+import { Colors, QuoteColors } from "./settings";
 
 const texts = (quote: string) => quoteRuns(quote).map((r) => r.text);
 
@@ -42,7 +42,8 @@ describe("quoteRuns", () => {
   });
 
   it("colours the second and second-to-last words red, quotes green, the rest black", () => {
-    expect(quoteRuns("एक दो तीन चार पाँच").map((r) => r.color)).toEqual([
+    const design = quoteRuns("एक दो तीन चार पाँच").map((r) => QuoteColors[r.role].standard);
+    expect(design).toEqual([
       Colors.green500,
       Colors.black,
       Colors.red500,

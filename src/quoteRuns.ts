@@ -1,7 +1,7 @@
 // Splitting a quote into the seven styled runs of a page, and stepping the
 // round picture's number. Plain functions so they test without a browser.
 
-import { Colors } from "./settings";
+import type { QuoteRole } from "./settings";
 
 export const OPEN_QUOTE = "“  ";
 export const CLOSE_QUOTE = "  ”";
@@ -13,7 +13,8 @@ export function quoteWords(quote: string): string[] {
 
 export interface Run {
   text: string;
-  color: string;
+  /** Its colour's role; the shade follows the reader's contrast setting. */
+  role: QuoteRole;
 }
 
 /**
@@ -30,13 +31,13 @@ export function quoteRuns(quote: string): Run[] {
     .map((w) => `${w} `)
     .join("");
   return [
-    { text: OPEN_QUOTE, color: Colors.green500 },
-    { text: at(0), color: Colors.black },
-    { text: at(1), color: Colors.red500 },
-    { text: middle, color: Colors.black },
-    { text: at(n - 2), color: Colors.red500 },
-    { text: at(n - 1), color: Colors.black },
-    { text: CLOSE_QUOTE, color: Colors.green500 },
+    { text: OPEN_QUOTE, role: "mark" },
+    { text: at(0), role: "word" },
+    { text: at(1), role: "accent" },
+    { text: middle, role: "word" },
+    { text: at(n - 2), role: "accent" },
+    { text: at(n - 1), role: "word" },
+    { text: CLOSE_QUOTE, role: "mark" },
   ];
 }
 

@@ -25,14 +25,43 @@ export const Colors = {
   black: "#000000",
   white70: "rgba(255, 255, 255, 0.7)",
   green500: "#4CAF50",
+  green800: "#2E7D32",
   red500: "#F44336",
+  red700: "#D32F2F",
 } as const;
+
+/** A colour and the stronger shade of its hue shown when the reader asks for more contrast. */
+export interface ContrastColor {
+  standard: string;
+  more: string;
+}
+
+/**
+ * The colours of a quote's runs by role: the green quotation marks, the
+ * plain words and the two red words. Red 500 and green 500 fall short of
+ * 4.5:1 on white, so more contrast darkens them within their hue.
+ */
+export const QuoteColors = {
+  mark: { standard: Colors.green500, more: Colors.green800 },
+  word: { standard: Colors.black, more: Colors.black },
+  accent: { standard: Colors.red500, more: Colors.red700 },
+} as const satisfies Record<string, ContrastColor>;
+
+export type QuoteRole = keyof typeof QuoteColors;
+
+/** The custom property a run of that role takes its colour from. */
+export const quoteColorProperty = (role: QuoteRole) => `quote-${role}`;
 
 /** Every colour above, named for the styles: --indigo-800, --white70, ... */
 export const palette: Readonly<Record<string, string>> = {
   ...Object.fromEntries(Object.entries(indigo).map(([shade, c]) => [`indigo-${shade}`, c])),
   ...Object.fromEntries(Object.entries(Colors).map(([name, c]) => [name.toLowerCase(), c])),
 };
+
+/** Colours that follow the reader's contrast setting, named for the styles: --quote-accent, ... */
+export const contrastPalette: Readonly<Record<string, ContrastColor>> = Object.fromEntries(
+  Object.entries(QuoteColors).map(([role, c]) => [quoteColorProperty(role as QuoteRole), c]),
+);
 
 export const LinkSettings = {
   appDownloadLink: "https://bit.ly/morvikstatus",

@@ -5,6 +5,7 @@
 
 import type { ComponentChildren, RefObject } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { afterFirstFrame } from "./frames";
 import { Navigator } from "./navigator";
 import "./drawer.css";
 
@@ -131,16 +132,7 @@ export function Drawer({
   // The hidden panel's content is laid out just after the screen's first
   // frame, not in it, so the panel never delays what the user sees first.
   const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setReady(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterFirstFrame(() => setReady(true)), []);
   // Listeners are installed once; they read the current props from here.
   const latest = useRef({ open, onOpenChange, returnFocusTo });
   latest.current = { open, onOpenChange, returnFocusTo };

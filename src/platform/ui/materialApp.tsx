@@ -1,10 +1,12 @@
 // The app frame: title, theme and locale, then the navigation stack with the first screen.
 // The theme reaches the styles as custom properties on the document's root, so
 // whatever the page shows (ad views at the end of <body> too) reads the same values.
+// Colours with a stronger shade follow the reader's contrast setting live.
 
 import type { VNode } from "preact";
-import { useLayoutEffect } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import "./materialApp.css";
+import { MORE_CONTRAST, onContrastChange, prefersMoreContrast } from "./mediaQuery";
 import { NavigatorHost } from "./navigator";
 import { SnackBarHost } from "./snackbar";
 
@@ -17,17 +19,33 @@ export interface ThemeData {
   fontFamily: string;
   /** The app's own colours, each as --<name>. */
   palette: Readonly<Record<string, string>>;
+  /** Colours that follow the contrast setting, each as --<name>: `more` when more contrast is asked for. */
+  contrastPalette: Readonly<Record<string, { standard: string; more: string }>>;
 }
 
-/** The custom properties a theme sets. */
-export function themeProperties(theme: ThemeData): Record<string, string> {
+/** The custom properties a theme sets, for the reader's contrast setting. */
+export function themeProperties(theme: ThemeData, moreContrast: boolean): Record<string, string> {
   const properties: Record<string, string> = {
     "--primary": theme.primaryColor,
     "--primary-light": theme.primaryColorLight,
     "--font": theme.fontFamily,
   };
   for (const [name, value] of Object.entries(theme.palette)) properties[`--${name}`] = value;
+  for (const [name, { standard, more }] of Object.entries(theme.contrastPalette))
+    properties[`--${name}`] = moreContrast ? more : standard;
   return properties;
+}
+
+/**
+ * The theme's custom properties as a stylesheet, contrast setting included: a page
+ * drawn before the app runs shows the same colours the app then sets.
+ */
+export function themeStylesheet(theme: ThemeData): string {
+  const rule = (moreContrast: boolean) =>
+    `:root{${Object.entries(themeProperties(theme, moreContrast))
+      .map(([name, value]) => `${name}:${value}`)
+      .join(";")}}`;
+  return `${rule(false)}\n@media ${MORE_CONTRAST}{${rule(true)}}`;
 }
 
 export interface MaterialAppProps {
@@ -39,18 +57,25 @@ export interface MaterialAppProps {
 }
 
 export function MaterialApp({ title, theme, locale, home }: MaterialAppProps) {
+  const [moreContrast, setMoreContrast] = useState(prefersMoreContrast);
+  useEffect(() => {
+    const unsubscribe = onContrastChange(setMoreContrast);
+    // A change between the first render and now has no event of its own.
+    setMoreContrast(prefersMoreContrast());
+    return unsubscribe;
+  }, []);
   useLayoutEffect(() => {
     document.title = title;
     document.documentElement.lang = locale;
   }, [title, locale]);
   useLayoutEffect(() => {
     const style = document.documentElement.style;
-    const properties = Object.entries(themeProperties(theme));
+    const properties = Object.entries(themeProperties(theme, moreContrast));
     for (const [name, value] of properties) style.setProperty(name, value);
     return () => {
       for (const [name] of properties) style.removeProperty(name);
     };
-  }, [theme]);
+  }, [theme, moreContrast]);
   return (
     <div class="app">
       <NavigatorHost>{home}</NavigatorHost>

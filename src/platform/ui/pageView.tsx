@@ -10,7 +10,7 @@
 
 import { Component, createRef, type VNode } from "preact";
 import type { Curve } from "./curves";
-import { screenSize } from "./mediaQuery";
+import { prefersReducedMotion, screenSize } from "./mediaQuery";
 import "./pageView.css";
 
 /** Drives a pager: one page fills the view, and the pager keeps its page across rebuilds. */
@@ -141,7 +141,9 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     this.stopAnimation();
     const target = this.clampPage(page) * this.size.width;
     const from = el.scrollLeft;
-    if (from === target || durationMs <= 0) {
+    // A reader who asks for less motion gets the page at once; the page
+    // changes are reported and counted just the same.
+    if (from === target || durationMs <= 0 || prefersReducedMotion()) {
       el.scrollLeft = target;
       this.sync();
       return Promise.resolve();

@@ -17,7 +17,8 @@ export abstract class StatefulWidget<P = object> extends Component<P> {
   constructor(props: P) {
     super(props);
     this._state = this.createState();
-    this._state.initState();
+    // A build-time render only pictures the first frame: nothing starts there.
+    if (import.meta.env.MODE !== "prerender") this._state.initState();
   }
 
   abstract createState(): State;

@@ -1,0 +1,44 @@
+// Work that must not hold up what the user sees first: it runs once the page
+// has loaded and painted its first content, in a task of its own.
+
+// Frames to wait when no paint is reported (a page that loaded out of sight may never
+// report one): a frame begun after the one that painted means that one is on screen.
+const FALLBACK_FRAMES = 2;
+// With paint reports, frames are only the backstop: far more than a report takes.
+const BACKSTOP_FRAMES = 30;
+
+/** Runs `work` after the first contentful paint; the returned function calls it off. */
+export function afterFirstFrame(work: () => void): () => void {
+  let frame = 0;
+  let timer = 0;
+  let observer: PerformanceObserver | undefined;
+  const run = () => {
+    if (timer) return;
+    observer?.disconnect();
+    cancelAnimationFrame(frame);
+    timer = window.setTimeout(work, 0);
+  };
+  const afterFrames = (n: number) => {
+    frame = requestAnimationFrame(() => (n > 1 ? afterFrames(n - 1) : run()));
+  };
+  const schedule = () => {
+    const reportsPaint =
+      document.visibilityState === "visible" &&
+      PerformanceObserver.supportedEntryTypes.includes("paint");
+    if (!reportsPaint) return afterFrames(FALLBACK_FRAMES);
+    // The browser's own word that the content is on screen (buffered: it may be already).
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName("first-contentful-paint").length) run();
+    });
+    observer.observe({ type: "paint", buffered: true });
+    afterFrames(BACKSTOP_FRAMES);
+  };
+  if (document.readyState === "complete") schedule();
+  else addEventListener("load", schedule, { once: true });
+  return () => {
+    removeEventListener("load", schedule);
+    observer?.disconnect();
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
