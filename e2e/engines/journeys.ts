@@ -8,6 +8,7 @@ import { LinkSettings } from "../../src/settings";
 import { recordShares } from "../support/shareRecorder.mjs";
 import { type Engine, PHONE } from "./browsers.mjs";
 import {
+  appRunning,
   builtSlides,
   button,
   freezeSlide,
@@ -51,7 +52,7 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
 
     test("the start screen shows START, with the phone's size and scale", async () => {
       await engine.goto("/?ads=nofill");
-      await until(engine, hasButton, Boolean, "START", ["START"]);
+      await appRunning(engine);
       expect(
         await engine.evaluate(() => [innerWidth, innerHeight, devicePixelRatio] as const),
       ).toEqual([PHONE.width, PHONE.height, PHONE.scale]);
@@ -103,6 +104,7 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
 
     test("the interstitial after seven page changes is set in the app's font", async () => {
       await engine.goto("/?adDelay=50");
+      await appRunning(engine);
       await engine.click(button, "START");
       await settledOn(engine, 1);
       for (let n = 2; n <= 8; n++) {
@@ -136,7 +138,7 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
       );
       server.close();
       await engine.reload();
-      await until(engine, hasButton, Boolean, "START offline", ["START"]);
+      await appRunning(engine);
       await engine.click(button, "START");
       await settledOn(engine, 1);
       await engine.click(button, "Next");
