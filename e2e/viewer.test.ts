@@ -428,18 +428,22 @@ test.describe("history and the navigation stack", () => {
   }) => {
     const origin = new URL(baseURL ?? "").origin;
     await fromAnotherPage(page);
-    await start(page).evaluate((b: HTMLButtonElement) => {
-      b.click();
-      b.click();
-    });
-    await showing(page, 2, origin);
+    const spam = [-1, 1, -1, -1, 1, 1, -1, 1];
+    // Forward onto a viewer already gone is stepped back off, so whether a
+    // Forward counts depends on when it lands: one viewer per Back keeps the
+    // reader's own Backs from leaving the app however they interleave.
+    const viewers = spam.filter((go) => go < 0).length;
+    await start(page).evaluate((b: HTMLButtonElement, n: number) => {
+      for (let i = 0; i < n; i++) b.click();
+    }, viewers);
+    await showing(page, viewers, origin);
     // Quick repeats, none waiting for the one before to land.
-    await page.evaluate(async () => {
-      for (const go of [-1, 1, -1, -1, 1, 1, -1, 1]) {
+    await page.evaluate(async (spam: number[]) => {
+      for (const go of spam) {
         history.go(go);
         await new Promise((r) => setTimeout(r, 2));
       }
-    });
+    }, spam);
     await page.waitForTimeout(300);
     const left = await slides(page).count();
     for (let n = left; n > 0; n--) {

@@ -147,6 +147,9 @@ describe("dataclass.quotes", () => {
     ["an opening यही, इसी or इन्हीं", 3, /(^|\n)(यही|इसी|इन्हीं) /],
     ["an opening ऐसा, ऐसे or ऐसी", 3, /(^|\n)(ऐसा|ऐसे|ऐसी) /],
     ['"सच्चा … वही, जो"', 1, /सच्चा \S+ वही, जो/],
+    ["कमाई", 2, /कमाई/],
+    ["sweetness (मीठा, मिठास)", 2, /मीठ|मिठास/],
+    ["lamp imagery", 2, /दीपक|दीया|दीये|🪔|रोशन/],
     ["the formal आप and its -इए imperatives", 0, /(^|\s)आप(\s|$)|इए(\s|,|$)/],
   ] as const)("keeps %s to at most %i texts", (_name, most, pattern) => {
     expect(quotes.filter((q) => pattern.test(q)).length).toBeLessThanOrEqual(most);

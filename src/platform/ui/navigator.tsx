@@ -28,6 +28,12 @@ interface HistoryState {
   morvikDepth: number;
 }
 
+// The part of the Navigation API used here; TypeScript's DOM library lacks it.
+interface SessionHistory {
+  readonly currentEntry: { readonly key: string } | null;
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
 // The stack is the truth; history is brought in line with it one traversal
 // at a time, because a traversal is asynchronous and pushes made while one
 // is in flight would land on the wrong entry.
@@ -36,8 +42,14 @@ let nextId = 0;
 let entries: Entry[] = [];
 // Depth of the history entry the browser is on, as far as we know.
 let historyDepth = 0;
-// Traversals asked for whose popstate has not yet come.
-let traversing = 0;
+// Keys of the history entries on the current path, by depth.
+let keys: string[] = [];
+// Our own corrective traversal while it is in flight. It names its target
+// entry where the browser allows: an offset is taken from wherever history is
+// when the browser gets to it, so the reader's queued Back and Forward would
+// shift it past the first entry. Nor is the next popstate ours: the reader's
+// traversals fire them too, so only the offset fallback clears on popstate.
+let traversal: { byOffset: boolean } | null = null;
 const listeners = new Set<() => void>();
 let started = false;
 
@@ -49,6 +61,37 @@ function notify(): void {
   for (const l of listeners) l();
 }
 
+function sessionHistory(): SessionHistory | undefined {
+  return (window as { navigation?: SessionHistory }).navigation;
+}
+
+function noteKey(): void {
+  const key = sessionHistory()?.currentEntry?.key;
+  if (key !== undefined) keys[historyDepth] = key;
+}
+
+/** Takes history back to the entry at `depth`, one of the current path's. */
+function traverseTo(depth: number): void {
+  const step = { byOffset: false };
+  traversal = step;
+  const nav = sessionHistory();
+  const key = keys[depth];
+  if (nav && key !== undefined) {
+    const settle = () => {
+      if (traversal !== step) return;
+      traversal = null;
+      // If its popstate is yet to come, that popstate reconciles.
+      if (depthOf(history.state) === historyDepth) reconcile();
+    };
+    const { committed, finished } = nav.traverseTo(key);
+    committed.then(settle, settle);
+    finished.catch(() => {});
+  } else {
+    step.byOffset = true;
+    history.go(depth - historyDepth);
+  }
+}
+
 function depthOf(state: unknown): number {
   const d = (state as Partial<HistoryState> | null)?.morvikDepth;
   return typeof d === "number" ? d : 0;
@@ -56,20 +99,20 @@ function depthOf(state: unknown): number {
 
 /** Moves history towards the stack: back to the last entry both hold, then pushes the rest. */
 function reconcile(): void {
-  if (!started || traversing > 0) return;
+  if (!started || traversal) return;
   let kept = 0;
   while (kept < entries.length && kept < historyDepth && entries[kept]?.depth === kept + 1) kept++;
   if (historyDepth > kept) {
     // Entries above `kept` get history entries anew once we are back there.
     for (const e of entries.slice(kept)) e.depth = undefined;
-    traversing += 1;
-    history.go(kept - historyDepth);
+    traverseTo(kept);
     return;
   }
   for (const e of entries.slice(kept)) {
     historyDepth += 1;
     e.depth = historyDepth;
     history.pushState({ morvikDepth: historyDepth } satisfies HistoryState, "");
+    noteKey();
   }
 }
 
@@ -87,7 +130,7 @@ function drop(gone: Entry[], byBack: boolean): void {
 }
 
 function onPopState(event: PopStateEvent): void {
-  traversing = Math.max(0, traversing - 1);
+  if (traversal?.byOffset) traversal = null;
   historyDepth = depthOf(event.state);
   // Whatever history went back past is gone; an entry it went forward to,
   // the stack no longer holds, and reconcile steps back off it.
@@ -104,6 +147,8 @@ function start(): void {
   // A reload starts on the first screen: forget entries of an earlier run.
   history.replaceState({ morvikDepth: 0 } satisfies HistoryState, "");
   historyDepth = 0;
+  keys = [];
+  noteKey();
   window.addEventListener("popstate", onPopState);
 }
 
@@ -150,7 +195,7 @@ export const Navigator = {
     listeners.clear();
     window.removeEventListener("popstate", onPopState);
     started = false;
-    traversing = 0;
+    traversal = null;
   },
 };
 
