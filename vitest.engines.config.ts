@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     // Each file starts its own browser; two at a time keeps the machine responsive.
     maxWorkers: 2,
+    // As the Chromium suite does on CI: one retry absorbs a loaded machine's stall.
+    retry: process.env.CI ? 1 : 0,
   },
 });
