@@ -1,6 +1,6 @@
 import { launchWebKit } from "./browsers.mjs";
 import { journeys } from "./journeys";
 
-// The driver's port sits beside the app's.
-const port = 4190 + Number(process.env.PORT_OFFSET ?? 0);
-journeys("WebKitGTK", (url) => launchWebKit(url, port + 100), 4190);
+// Not 4190: browsers and fetch refuse it (a mail port). The driver's port sits beside the app's.
+const port = 4191 + Number(process.env.PORT_OFFSET ?? 0);
+journeys("WebKitGTK", (url) => launchWebKit(url, port + 100), 4191);
