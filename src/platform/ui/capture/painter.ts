@@ -91,11 +91,14 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
         apply(chain.painted, ...apply(invert(chain.exact), x, y));
       const scale = Math.hypot(chain.painted.a, chain.painted.b);
       const size = parseFloat(cs.fontSize) * scale * r;
-      const face = `${cs.fontStyle} ${cs.fontWeight} ${size}px`;
       const families = options.fontFamily ?? cs.fontFamily;
-      const font = `${face} ${families}`;
+      const fillers = families.split(",").slice(1).join(",") || families;
+      const at = (px: number) => `${cs.fontStyle} ${cs.fontWeight} ${px}px`;
+      const font = `${at(size)} ${families}`;
       // The fonts after the first, which fill in what it lacks (emoji).
-      const fallback = `${face} ${families.split(",").slice(1).join(",") || families}`;
+      const fallback = `${at(size)} ${fillers}`;
+      const layoutPixel = (scale * r) / grid;
+      const cssPixel = scale * r;
       waits.push(document.fonts.load(font, text));
       // What the fonts after the first draw in this text box: its emoji.
       const filler = text.match(/\p{Extended_Pictographic}/gu)?.join("") ?? "";
@@ -115,12 +118,19 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
           const own = ctx.measureText(line);
           ctx.font = fallback;
           const other = filler ? ctx.measureText(filler) : own;
+          const perPixel = (pixel: number) => {
+            ctx.font = `${at(size / pixel)} ${families}`;
+            const own = ctx.measureText(line);
+            ctx.font = `${at(size / pixel)} ${fillers}`;
+            return { own, fallback: filler ? ctx.measureText(filler) : own };
+          };
           box = {
             height: rect.height * r,
             own,
             fallback: other,
-            layoutPixel: (scale * r) / grid,
-            cssPixel: scale * r,
+            layoutPixel,
+            cssPixel,
+            perPixel: { layout: perPixel(layoutPixel), css: perPixel(cssPixel) },
           };
           return box;
         });

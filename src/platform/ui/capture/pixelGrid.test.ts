@@ -166,6 +166,31 @@ describe("the baseline of a line of text", () => {
   });
 
   test.each([
+    // Firefox rounds a canvas's metrics at the size asked for: 56 + 26 at one
+    // layout pixel a pixel reads 89 + 40 at the painted size, a pixel too low once snapped.
+    { rounding: "layout", ascent: 56 * 1.56916 },
+    { rounding: "css", ascent: 19 * 4.70748 },
+  ] as const)(
+    "metrics read at one $rounding pixel a pixel set the ascent",
+    ({ rounding, ascent }) => {
+      const painted = { fontBoundingBoxAscent: 89, fontBoundingBoxDescent: 40 };
+      const at = (a: number, d: number) => {
+        const own = { fontBoundingBoxAscent: a, fontBoundingBoxDescent: d };
+        return { own, fallback: own };
+      };
+      const b = {
+        height: 82 * 1.56916,
+        own: painted,
+        fallback: painted,
+        layoutPixel: 1.56916,
+        cssPixel: 4.70748,
+        perPixel: { layout: at(56, 26), css: at(19, 9) },
+      };
+      expect(lineAscent(b, rounding).ascent).toBeCloseTo(ascent, 9);
+    },
+  );
+
+  test.each([
     // Chromium: as tall as the boxes without an emoji, so its own font's ascent.
     { name: "as tall as plain boxes", height: 99.45, plain: 99.45, ascent: onLayout(68.9) },
     // Firefox, WebKit: taller than those, so sized by the emoji's font too.

@@ -194,6 +194,12 @@ export interface TextBox {
   /** One layout pixel and one CSS pixel at the box's scale, in device px. */
   layoutPixel: number;
   cssPixel: number;
+  /**
+   * The same fonts' extents measured at one layout pixel, and at one CSS
+   * pixel, per pixel: engines that round a canvas's metrics (Firefox) round
+   * them at the size they are asked for, not at the size the page lays out.
+   */
+  perPixel?: Record<Rounding, { own: FontExtent; fallback: FontExtent }>;
 }
 
 /**
@@ -206,8 +212,15 @@ export interface TextBox {
  * wins. `miss` says how far off the chosen reading's height is.
  */
 export function lineAscent(box: TextBox, rounding: Rounding, plainHeight?: number) {
-  const { height, own, fallback } = box;
   const unit = rounding === "layout" ? box.layoutPixel : box.cssPixel;
+  const measured = box.perPixel?.[rounding];
+  const up = (e: FontExtent): FontExtent => ({
+    fontBoundingBoxAscent: e.fontBoundingBoxAscent * unit,
+    fontBoundingBoxDescent: e.fontBoundingBoxDescent * unit,
+  });
+  const { height } = box;
+  const own = measured ? up(measured.own) : box.own;
+  const fallback = measured ? up(measured.fallback) : box.fallback;
   const round = (v: number) => Math.round(v / unit) * unit;
   const a = own.fontBoundingBoxAscent;
   const d = own.fontBoundingBoxDescent;
@@ -218,7 +231,7 @@ export function lineAscent(box: TextBox, rounding: Rounding, plainHeight?: numbe
   const taller =
     plainHeight === undefined
       ? ownMiss > unit && mixedMiss < ownMiss
-      : fallback !== own && height / box.cssPixel > plainHeight + 1 / 64;
+      : box.fallback !== box.own && height / box.cssPixel > plainHeight + 1 / 64;
   return taller ? { ascent: round(ma), miss: mixedMiss } : { ascent: round(a), miss: ownMiss };
 }
 
