@@ -9,16 +9,20 @@ import {
   baseline,
   boxEdges,
   coverSource,
+  glyphStretch,
   invert,
   type Layer,
   layerChain,
   laysOutInCssPixels,
   lineAscent,
   metricRounding,
+  onWholePixels,
   plainBoxHeight,
   type Rounding,
   snap,
   type TextBox,
+  within,
+  wordLeft,
 } from "./pixelGrid";
 import { type Picture, pngWorker } from "./png";
 
@@ -65,6 +69,9 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
   const measures: ((ctx: Context) => TextBox)[] = [];
   let rounding: Rounding = "layout";
   let plainHeight: number | undefined;
+  // Words' widths in their own box's CSS px, and whether the engine reports them on whole pixels.
+  const wordWidths: number[] = [];
+  let wholeRects = false;
   const waits: Promise<unknown>[] = [];
   const chains = new Map<Element, Chain>();
   const chainOf = (el: Element) => {
@@ -105,17 +112,47 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
       // One fillText per word, where the browser put it: engines space words
       // (and round advances) their own way, and a word keeps its shaping.
       const range = document.createRange();
+      range.selectNodeContents(node);
+      // A whole line of the node is reported where it is; part of one may be put on whole pixels.
+      const lines = [...range.getClientRects()].filter((l) => l.width > 0);
+      const anchors = new Map<DOMRect, { rect: DOMRect; index: number }>();
+      const unit = Math.hypot(chain.exact.a, chain.exact.b);
       for (const word of text.matchAll(/[^\s]+/g)) {
         range.setStart(node, word.index);
         range.setEnd(node, word.index + word[0].length);
         const rect = glyphRect(range);
         if (!rect) continue;
+        wordWidths.push(rect.width / unit);
+        const lineRect = lines.find((l) => Math.abs(l.top - rect.top) < 1 / 64);
+        let anchor = lineRect && anchors.get(lineRect);
+        if (lineRect && !anchor) {
+          anchor = { rect, index: word.index };
+          anchors.set(lineRect, anchor);
+        }
+        const first = anchor;
         const [left, top] = toPainted(rect.left, rect.top);
         const line = word[0];
         let box: TextBox | undefined;
+        let placed = rect.left;
+        // The word's width as laid out and as the canvas draws it (device px).
+        let laidOut = 0;
+        let drawn = 0;
         measures.push((ctx) => {
           ctx.font = font;
+          if (lineRect && first) {
+            // Advances as laid out: at the CSS size, scaled with the box.
+            ctx.font = `${at(size / cssPixel)} ${families}`;
+            const advance = (t: string) => (ctx.measureText(t).width * cssPixel) / r;
+            // Where the line's first word starts: at the line's left, or after the space it keeps there.
+            const lead = text.slice(0, first.index).match(/[^\S\n]*$/)?.[0] ?? "";
+            const starts = [0, advance(lead)].map((w) => lineRect.left + w);
+            const along = advance(text.slice(first.index, word.index));
+            placed = within(wordLeft(first.rect.left, unit, starts) + along, rect.left, unit);
+            laidOut = advance(line) * r;
+            ctx.font = font;
+          }
           const own = ctx.measureText(line);
+          drawn = own.width;
           ctx.font = fallback;
           const other = filler ? ctx.measureText(filler) : own;
           const perPixel = (pixel: number) => {
@@ -139,7 +176,17 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
           ctx.font = font;
           ctx.fillStyle = cs.color;
           const { ascent } = lineAscent(box, rounding, plainHeight);
-          ctx.fillText(line, left * r - ox, baseline(top * r - oy, ascent));
+          const y = baseline(top * r - oy, ascent);
+          if (!wholeRects) {
+            ctx.fillText(line, left * r - ox, y);
+            return;
+          }
+          // Glyphs go where the layout's advances put them, not the painted size's.
+          ctx.save();
+          ctx.translate(toPainted(placed, rect.top)[0] * r - ox, y);
+          ctx.scale(glyphStretch(laidOut, drawn), 1);
+          ctx.fillText(line, 0, 0);
+          ctx.restore();
         });
       }
       continue;
@@ -194,6 +241,7 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
   const boxes = measures.map((measure) => measure(ctx));
   rounding = metricRounding(boxes.filter((box) => box.fallback === box.own));
   plainHeight = plainBoxHeight(boxes);
+  wholeRects = onWholePixels(wordWidths);
   for (const paint of paints) paint(ctx);
   return canvas;
 }

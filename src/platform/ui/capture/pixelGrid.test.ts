@@ -5,14 +5,18 @@ import {
   baseline,
   boxEdges,
   coverSource,
+  glyphStretch,
   IDENTITY,
   invert,
   layerChain,
   lineAscent,
   metricRounding,
   multiply,
+  onWholePixels,
   plainBoxHeight,
   snap,
+  within,
+  wordLeft,
 } from "./pixelGrid";
 
 // Layout on CSS pixels (Chromium's device emulation) and on device pixels
@@ -228,4 +232,44 @@ test.each([
   { name: "square picture", iw: 512, ih: 512, src: [0, 0, 512, 512] },
 ])("a $name covering a round 160 box shows its middle", ({ iw, ih, src }) => {
   expect(coverSource(iw, ih, 160, 160)).toEqual(src);
+});
+
+describe("words an engine reports on whole pixels", () => {
+  test.each([
+    // WebKit: words on whole CSS px of their box, a line's last word not.
+    { name: "mostly whole widths", widths: [12, 43, 48, 35.9219, 31], whole: true },
+    // Chromium and Firefox: widths as laid out.
+    { name: "fractional widths", widths: [42.9, 43.0, 21.39, 50.017], whole: false },
+    { name: "too few to tell", widths: [12, 43], whole: false },
+  ])("$name", ({ widths, whole }) => {
+    expect(onWholePixels(widths)).toBe(whole);
+  });
+
+  // A snapped left of 100 at 1.6 CSS px a pixel holds starts from 100 up to 101.6.
+  test.each([
+    { name: "the line's left", starts: [100.7, 107.7], left: 100.7 },
+    { name: "after a kept space", starts: [93.4, 100.4], left: 100.4 },
+    { name: "neither: the snapped left", starts: [95, 103], left: 100 },
+  ])("a line's first word starts at $name", ({ starts, left }) => {
+    expect(wordLeft(100, 1.6, starts)).toBeCloseTo(left, 9);
+  });
+
+  test.each([
+    { x: 100.9, left: 100.9 },
+    { x: 99.2, left: 100 },
+    { x: 102.5, left: 101.6 },
+  ])("a word placed at $x stays on its snapped pixel at $left", ({ x, left }) => {
+    expect(within(x, 100, 1.6)).toBeCloseTo(left, 9);
+  });
+
+  test.each([
+    { laidOut: 202, drawn: 200, stretch: 1.01 },
+    { laidOut: 0, drawn: 200, stretch: 1 },
+    { laidOut: 202, drawn: 0, stretch: 1 },
+  ])(
+    "a word laid out $laidOut px wide, drawn $drawn px, stretches $stretch×",
+    ({ laidOut, drawn, stretch }) => {
+      expect(glyphStretch(laidOut, drawn)).toBeCloseTo(stretch, 9);
+    },
+  );
 });

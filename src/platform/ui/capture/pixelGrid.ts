@@ -257,3 +257,33 @@ export function metricRounding(boxes: TextBox[]): Rounding {
   }
   return best.rounding;
 }
+
+/**
+ * Whether an engine reports words on whole CSS pixels of their own box
+ * (WebKit snaps a part of a line outwards, but not a line's end; a whole
+ * line it reports as laid out): most widths in `widths` (CSS px at scale 1)
+ * whole, and enough of them that it is no chance.
+ */
+export function onWholePixels(widths: number[]): boolean {
+  const whole = widths.filter((w) => Math.abs(w - Math.round(w)) < 1 / 64).length;
+  return whole >= 3 && whole * 2 >= widths.length;
+}
+
+/**
+ * Where a line's first word starts (CSS px), from its snapped left and the
+ * places it could start (the line's left, or after the space it keeps
+ * there): the first that the snapped pixel holds, `unit` CSS px wide.
+ */
+export function wordLeft(snapped: number, unit: number, starts: number[]): number {
+  return starts.find((x) => x > snapped - 1 / 64 && x < snapped + unit + 1 / 64) ?? snapped;
+}
+
+/** `x` kept on the whole pixel `snapped` was snapped from, `unit` CSS px wide. */
+export function within(x: number, snapped: number, unit: number): number {
+  return Math.min(Math.max(x, snapped), snapped + unit);
+}
+
+/** How much wider to draw a word the canvas makes `drawn` wide, to span `laidOut`; 1 without either. */
+export function glyphStretch(laidOut: number, drawn: number): number {
+  return laidOut > 0 && drawn > 0 ? laidOut / drawn : 1;
+}
