@@ -19,6 +19,7 @@ const font = readdirSync(new URL("../dist/assets/", import.meta.url)).find((f) =
 );
 if (!font) throw new Error("no Devanagari font in the build");
 serveFixture("static-quote.html", "bench-quote.html");
+serveFixture("bench-static.css", "bench-static.css");
 serveFixture("bench-quote.css", "bench-quote.css", { __FONT__: font });
 serveFixture("bench-quote.js", "bench-quote.js");
 
