@@ -10,6 +10,7 @@ import {
   boxEdges,
   coverSource,
   glyphStretch,
+  inSixtieths,
   invert,
   type Layer,
   layerChain,
@@ -19,6 +20,7 @@ import {
   onWholePixels,
   plainBoxHeight,
   type Rounding,
+  screenEdges,
   snap,
   type TextBox,
   within,
@@ -83,6 +85,15 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
   };
   const edges = (el: Element, rect: DOMRect) => {
     const e = boxEdges(chainOf(el), rect.left, rect.top, rect.right, rect.bottom, r, grid);
+    return { ...e, x: e.x - ox, y: e.y - oy };
+  };
+
+  // Firefox puts a moved round picture on the screen's pixels, not its layer's.
+  const placed = (el: Element) => {
+    const rect = el.getBoundingClientRect();
+    const f = el.closest(".circle-avatar")?.getBoundingClientRect();
+    if (!f || !inSixtieths([f.left, f.top, f.right, f.bottom])) return edges(el, rect);
+    const e = screenEdges(rect.left, rect.top, rect.right, rect.bottom, r);
     return { ...e, x: e.x - ox, y: e.y - oy };
   };
 
@@ -193,7 +204,7 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
     }
     const el = node as Element;
     const cs = getComputedStyle(el);
-    const { x: x0, y: y0, w, h } = edges(el, el.getBoundingClientRect());
+    const { x: x0, y: y0, w, h } = placed(el);
     const round = cs.borderRadius === "50%";
     const bg = cs.backgroundColor;
     if (!/^(transparent|rgba\(.*, 0\))$/.test(bg)) {
@@ -208,7 +219,7 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
     }
     const frame = el.parentElement;
     if (el instanceof HTMLImageElement && frame?.classList.contains("circle-avatar")) {
-      const f = edges(frame, frame.getBoundingClientRect());
+      const f = placed(frame);
       // A picture that cannot be decoded shows nothing, as on screen.
       let decoded = false;
       waits.push(

@@ -7,6 +7,7 @@ import {
   coverSource,
   glyphStretch,
   IDENTITY,
+  inSixtieths,
   invert,
   layerChain,
   lineAscent,
@@ -14,6 +15,7 @@ import {
   multiply,
   onWholePixels,
   plainBoxHeight,
+  screenEdges,
   snap,
   within,
   wordLeft,
@@ -133,6 +135,30 @@ describe("a box's device-pixel edges", () => {
   ])("$name", ({ chain, grid, x, y, w, h }) => {
     const left = 116.5 + (chain === none ? 0 : 57.2813);
     expect(boxEdges(chain, left, 177.5667, left + 160, 337.5667, R, grid)).toEqual({ x, y, w, h });
+  });
+});
+
+describe("a round picture in a slid strip, as each engine draws it", () => {
+  // Page 2's picture with the strip slid 59.8745 px: laid out at 116.5 in the
+  // strip, reported at 176.3745 (1/64 px engines) or 176.36667 (Firefox).
+  const chain = layerChain(
+    [{ transform: scaleShift(1, 59.8745, 0), origin: [0, 0], corner: [-393 + 59.8745, 0] }],
+    DEVICE,
+  );
+  test.each([
+    // Snapped in the strip (349.5 → 350), then moved 179.62: 529.62 → 530.
+    { name: "1/64 px rects: snapped in its layer", left: 176.3745, sixtieths: false, x: 530 },
+    // Moved first, then put on the screen's pixels: 529.1 → 529.
+    { name: "1/60 px rects: snapped on screen", left: 176.36667, sixtieths: true, x: 529 },
+  ])("$name", ({ left, sixtieths, x }) => {
+    const [l, t, r, b] = [left, 177.5667, left + 160, 337.5667];
+    expect(inSixtieths([l, t, r, b])).toBe(sixtieths);
+    const placed = sixtieths ? screenEdges(l, t, r, b, R) : boxEdges(chain, l, t, r, b, R, DEVICE);
+    expect(placed).toEqual({ x, y: 533, w: 480, h: 480 });
+  });
+
+  test("rects on whole and half pixels say nothing of the unit", () => {
+    expect(inSixtieths([116.5, 177, 276.5, 337])).toBe(false);
   });
 });
 

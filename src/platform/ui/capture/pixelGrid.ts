@@ -118,6 +118,30 @@ export function boxEdges(
   return { x, y, w: Math.round(dev(x1)) - x, h: Math.round(dev(y1)) - y };
 }
 
+/**
+ * Whether client rects come on 1/60 CSS px, the unit Firefox lays out in
+ * (others use 1/64): such an engine moves a transformed picture first and
+ * puts it on whole device pixels of the screen after.
+ */
+export function inSixtieths(values: number[]): boolean {
+  const on = (v: number, unit: number) => Math.abs(v * unit - Math.round(v * unit)) < 0.01;
+  return values.every((v) => on(v, 60)) && !values.every((v) => on(v, 64));
+}
+
+/** A box's device-pixel edges as drawn where it lands on screen: its client rect, rounded. */
+export function screenEdges(
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+  pixelRatio: number,
+): { x: number; y: number; w: number; h: number } {
+  const dev = (v: number) => Math.round(Math.round(v * pixelRatio * 64) / 64);
+  const x = dev(left);
+  const y = dev(top);
+  return { x, y, w: dev(right) - x, h: dev(bottom) - y };
+}
+
 /** The device-pixel row of a baseline `ascent` below a text box's top (device px). */
 export function baseline(top: number, ascent: number): number {
   return Math.round(top + ascent);
