@@ -1,12 +1,13 @@
 // The app frame: title, theme and locale, then the navigation stack with the first screen.
 // The theme reaches the styles as custom properties on the document's root, so
 // whatever the page shows (ad views at the end of <body> too) reads the same values.
-// Colours with a stronger shade follow the reader's contrast setting live.
+// Colours with a stronger shade follow the reader's contrast setting live,
+// through a media rule of the one stylesheet the build also writes.
 
 import type { VNode } from "preact";
-import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import "./materialApp.css";
-import { MORE_CONTRAST, onContrastChange, prefersMoreContrast } from "./mediaQuery";
+import { MORE_CONTRAST } from "./mediaQuery";
 import { NavigatorHost } from "./navigator";
 import { SnackBarHost } from "./snackbar";
 
@@ -57,25 +58,21 @@ export interface MaterialAppProps {
 }
 
 export function MaterialApp({ title, theme, locale, home }: MaterialAppProps) {
-  const [moreContrast, setMoreContrast] = useState(prefersMoreContrast);
-  useEffect(() => {
-    const unsubscribe = onContrastChange(setMoreContrast);
-    // A change between the first render and now has no event of its own.
-    setMoreContrast(prefersMoreContrast());
-    return unsubscribe;
-  }, []);
   useLayoutEffect(() => {
     document.title = title;
     document.documentElement.lang = locale;
   }, [title, locale]);
   useLayoutEffect(() => {
-    const style = document.documentElement.style;
-    const properties = Object.entries(themeProperties(theme, moreContrast));
-    for (const [name, value] of properties) style.setProperty(name, value);
+    // A constructed sheet, which the policy allows where a <style> would not be; a
+    // browser without them has the same rules in the page the build wrote.
+    if (!("adoptedStyleSheets" in document)) return;
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(themeStylesheet(theme));
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     return () => {
-      for (const [name] of properties) style.removeProperty(name);
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
     };
-  }, [theme, moreContrast]);
+  }, [theme]);
   return (
     <div class="app">
       <NavigatorHost>{home}</NavigatorHost>
