@@ -3,8 +3,8 @@ import { randomBytes } from "node:crypto";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { prerender } from "./scripts/prerender.ts";
-import { headerPolicy, metaPolicy } from "./src/securityPolicy.ts";
+import { securityPolicy } from "./scripts/policy.ts";
+import { boot, prerender } from "./scripts/prerender.ts";
 import { Colors, indigoShade } from "./src/settings.ts";
 
 // Builds have no inline style, so preview and production keep the strict policy; the dev
@@ -14,19 +14,10 @@ const devNonce = randomBytes(16).toString("base64");
 // The app bar's colour, for the browser's own bars.
 const themeColor = indigoShade(900);
 
-/**
- * Writes the policy into index.html as its first <meta>, before anything it governs,
- * and the theme colour from the app's palette.
- */
-function headMeta(policy: string): Plugin {
+function themeColorMeta(): Plugin {
   return {
-    name: "morvik:head-meta",
+    name: "morvik:theme-color",
     transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: policy },
-        injectTo: "head-prepend",
-      },
       { tag: "meta", attrs: { name: "theme-color", content: themeColor }, injectTo: "head" },
     ],
   };
@@ -35,13 +26,13 @@ function headMeta(policy: string): Plugin {
 export default defineConfig(({ command }) => ({
   plugins: [
     preact(),
-    headMeta(command === "serve" ? metaPolicy(devNonce) : metaPolicy()),
-    prerender({ entry: "/src/main.tsx", earlyTaps: "/src/earlyTaps.ts" }),
+    themeColorMeta(),
+    prerender({ entry: "/src/main.tsx" }),
     VitePWA({
       registerType: "autoUpdate",
-      // A plain <script defer src="registerSW.js">: no inline script, no app code.
-      injectRegister: "script-defer",
-      // The icons and favicon come from globPatterns below.
+      // The app registers the worker itself, once the start screen has painted.
+      injectRegister: false,
+      // The icons come from globPatterns below.
       includeManifestIcons: false,
       manifest: {
         name: "Morvik Status In Hindi",
@@ -78,29 +69,27 @@ export default defineConfig(({ command }) => ({
         clientsClaim: true,
       },
     }),
+    // After the service worker's plugin, whose last step adds the manifest link; the
+    // policy hashes the page as it is then.
+    boot({ entry: "/src/boot.ts" }),
+    securityPolicy(command === "serve" ? { styleNonce: devNonce } : {}),
   ],
   html: command === "serve" ? { cspNonce: devNonce } : undefined,
   build: {
     target: "es2022",
     // Pictures are served under their own names; only code and fonts are hashed.
     assetsInlineLimit: 0,
-    // The page's one script loads the app itself, after the first paint; a preload
-    // would fetch it before.
+    // The page's inline script loads the app itself, after the first paint; a
+    // preload would fetch it before.
     modulePreload: false,
-    rollupOptions: {
-      // The tap recorder is a script of its own, so it runs before the app's code arrives.
-      input: { index: "index.html", earlyTaps: "src/earlyTaps.ts" },
-    },
   },
-  server: { headers: { "Content-Security-Policy": headerPolicy(devNonce) } },
   preview: {
     host: "127.0.0.1",
     port: 4173,
     strictPort: true,
-    headers: { "Content-Security-Policy": headerPolicy() },
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}"],
+    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
     environment: "node",
   },
 }));

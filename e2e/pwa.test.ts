@@ -140,7 +140,7 @@ test.describe("offline", () => {
     context,
   }) => {
     const files = buildFiles();
-    // The pictures, fonts, icons, favicon and manifest must all be there, not just what the
+    // The pictures, fonts, icons and manifest must all be there, not just what the
     // first screen happened to use.
     for (const pattern of [
       /^\/index\.html$/,
@@ -150,7 +150,6 @@ test.describe("offline", () => {
       /^\/images\/0\.jpg$/,
       /^\/images\/4\.jpg$/,
       /^\/icons\/maskable-512\.png$/,
-      /^\/favicon\.svg$/,
       /^\/manifest\.webmanifest$/,
     ]) {
       expect(files.map((f) => f.url)).toContainEqual(expect.stringMatching(pattern));

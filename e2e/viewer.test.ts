@@ -34,6 +34,38 @@ test.describe("start screen", () => {
       });
     });
 
+    test("the page fetches only its stylesheet before its first paint, the manifest after", async ({
+      page,
+    }) => {
+      const requested: string[] = [];
+      page.on("request", (r) => requested.push(new URL(r.url()).pathname));
+      await page.goto("/");
+      await expect(page.getByRole("button", { name: "START" })).toBeVisible();
+      const before = await page.evaluate(async () => {
+        const fcp = await new Promise<number>((resolve) =>
+          new PerformanceObserver((list, observer) => {
+            const entry = list.getEntriesByName("first-contentful-paint")[0];
+            if (!entry) return;
+            observer.disconnect();
+            resolve(entry.startTime);
+          }).observe({ type: "paint", buffered: true }),
+        );
+        return performance
+          .getEntriesByType("resource")
+          .filter((r) => r.startTime < fcp)
+          .map((r) => new URL(r.name).pathname);
+      });
+      expect(before).toEqual([expect.stringMatching(/^\/assets\/index-[\w-]+\.css$/)]);
+      // Installing needs the manifest: it is linked once the screen is up.
+      await expect(page.locator('link[rel="manifest"]')).toHaveAttribute(
+        "href",
+        "/manifest.webmanifest",
+      );
+      await page.waitForLoadState("networkidle");
+      // The favicon is in the page, so the browser looks for no other.
+      expect(requested).not.toContainEqual(expect.stringMatching(/favicon/));
+    });
+
     /** Opens the page with the app's script held back until the returned function runs. */
     async function withAppHeld(page: Page): Promise<() => void> {
       let release = () => {};
@@ -44,11 +76,8 @@ test.describe("start screen", () => {
         await held;
         await route.continue();
       });
-      const tapsRecorder = page.waitForResponse(/\/assets\/earlyTaps-[\w-]+\.js$/);
+      // The tap comes as soon as the button shows: the page records taps from its first frame.
       await page.goto("/", { waitUntil: "commit" });
-      await tapsRecorder;
-      // One frame later the recorder has run.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
       return release;
     }
 

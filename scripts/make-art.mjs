@@ -66,7 +66,8 @@ results.push(await writeIcon("icon-512.png", 512));
 results.push(await writeIcon("maskable-512.png", 512));
 results.push(await writeIcon("apple-touch-icon-180.png", 180));
 
-const favicon = join(root, "public", "favicon.svg");
+// Written into the page itself by the build, so it is no request of its own.
+const favicon = join(root, "src", "assets", "favicon.svg");
 await copyFile(join(artDir, "icon.svg"), favicon);
 results.push({ file: favicon, bytes: (await stat(favicon)).size });
 

@@ -4,13 +4,11 @@
 // the render writes becomes a rule of the page's stylesheet.
 
 import preact from "@preact/preset-vite";
-import { createServer, type Plugin } from "vite";
+import { build, createServer, type Plugin, type Rolldown } from "vite";
 
 export interface PrerenderOptions {
   /** Module exporting `prerender()`: the app's first frame and its theme's stylesheet. */
   entry: string;
-  /** Module loaded instead of the app to keep early taps and then load it, as the dev server names it. */
-  earlyTaps: string;
 }
 
 const STYLESHEET = "/@first-frame.css";
@@ -66,51 +64,113 @@ async function renderApp(
   }
 }
 
-export function prerender(options: PrerenderOptions): Plugin[] {
+/** The boot script as one classic script, minified, with everything it imports. */
+async function buildBoot(root: string, entry: string): Promise<string> {
+  const result = await build({
+    root,
+    configFile: false,
+    logLevel: "error",
+    build: {
+      write: false,
+      target: "es2022",
+      copyPublicDir: false,
+      modulePreload: false,
+      rollupOptions: { input: `${root}${entry}`, output: { format: "iife" } },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunk = outputs[0]?.output.find((o) => o.type === "chunk");
+  if (!chunk) throw new Error(`no code built from ${entry}`);
+  return chunk.code.trim();
+}
+
+export function prerender(options: PrerenderOptions): Plugin {
   let root = "";
   let css = "";
-  return [
-    {
-      name: "morvik:prerender",
-      apply: "build",
-      configResolved(config) {
-        root = config.root;
-      },
-      resolveId: (id) => (id === STYLESHEET ? RESOLVED : undefined),
-      load: (id) => (id === RESOLVED ? css : undefined),
-      transformIndexHtml: {
-        // Before the build reads the page's links, so the stylesheet joins the app's own.
-        order: "pre",
-        async handler(html) {
-          const lifted = await renderApp(root, options);
-          css = lifted.css;
-          const target = '<div id="app"></div>';
-          if (!html.includes(target)) throw new Error(`index.html has no ${target}`);
-          return html
-            .replace(target, `<div id="app">${lifted.html}</div>`)
-            .replace("</head>", `  <link rel="stylesheet" href="${STYLESHEET}" />\n  </head>`);
-        },
+  return {
+    name: "morvik:prerender",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    resolveId: (id) => (id === STYLESHEET ? RESOLVED : undefined),
+    load: (id) => (id === RESOLVED ? css : undefined),
+    transformIndexHtml: {
+      // Before the build reads the page's links, so the stylesheet joins the app's own.
+      order: "pre",
+      async handler(html) {
+        const lifted = await renderApp(root, options);
+        css = lifted.css;
+        const target = '<div id="app"></div>';
+        if (!html.includes(target)) throw new Error(`index.html has no ${target}`);
+        return html
+          .replace(target, `<div id="app">${lifted.html}</div>`)
+          .replace("</head>", `  <link rel="stylesheet" href="${STYLESHEET}" />\n  </head>`);
       },
     },
-    {
-      name: "morvik:early-taps",
-      apply: "build",
-      transformIndexHtml: {
-        order: "post",
-        handler(html, { bundle }) {
-          const chunk = Object.values(bundle ?? {}).find(
-            (c) => c.type === "chunk" && c.isEntry && c.facadeModuleId?.endsWith(options.earlyTaps),
-          );
-          if (!chunk) throw new Error(`no chunk for ${options.earlyTaps}`);
-          // The tap recorder stands in for the app's script and loads it once the
-          // page has painted. Low priority: nothing of it is needed for the first frame.
-          const app = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
-          const src = html.match(app)?.[1];
-          if (!src) throw new Error("no app script in index.html");
-          const tag = `<script type="module" fetchpriority="low" crossorigin src="/${chunk.fileName}" data-app="${src}"></script>`;
-          return html.replace(app, tag);
-        },
+  };
+}
+
+/** An SVG as a data: URL, spaces and comments dropped, escaped only where URLs need it. */
+export function svgDataUrl(svg: string): string {
+  const compact = svg
+    .replace(/<!--[\s\S]*?-->/g, "")
+    .replace(/>\s+</g, "><")
+    .replace(/\s+/g, " ")
+    .trim()
+    .replace(/"/g, "'");
+  return `data:image/svg+xml,${compact.replace(/[%#<>?[\]{}|^`\\]/g, encodeURIComponent)}`;
+}
+
+/**
+ * Replaces the app's script tag with the inline boot script that loads it once
+ * the screen has painted, writes the favicon into the page and holds back the
+ * manifest link until then: nothing but the page's stylesheet is fetched before
+ * its first frame. Listed after the service worker plugin, whose own last step
+ * adds the manifest link.
+ */
+export function boot({ entry }: { entry: string }): Plugin {
+  let root = "";
+  return {
+    name: "morvik:boot",
+    apply: "build",
+    enforce: "post",
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, { bundle }) {
+        const app = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        const src = html.match(app)?.[1];
+        if (!src) throw new Error("no app script in index.html");
+        const code = await buildBoot(root, entry);
+        if (/<\/script/i.test(code)) throw new Error("the boot script would end its own tag");
+
+        // The page's link names the favicon by a placeholder for its file in the build.
+        const icon = /(<link rel="icon" href=")[^"]*"/;
+        const asset = Object.values(bundle ?? {}).find(
+          (a) => a.type === "asset" && a.originalFileNames.some((f) => f.endsWith("favicon.svg")),
+        );
+        if (asset?.type !== "asset" || !icon.test(html)) throw new Error("no favicon in the build");
+        // In the page, it is no file of its own.
+        delete bundle?.[asset.fileName];
+
+        let manifest = "";
+        const page = html
+          .replace(app, `<script data-app="${src}">${code}</script>`)
+          .replace(icon, (_, start: string) => `${start}${svgDataUrl(String(asset.source))}"`)
+          .replace(/\s*(<link rel="manifest"[^>]*>)/, (_, link: string) => {
+            manifest = link;
+            return "";
+          });
+        if (!manifest) throw new Error("no manifest link in index.html");
+        // An inert template, which the boot script adds to the page once it has painted.
+        return page.replace(
+          "</head>",
+          `  <template data-after-first-frame>${manifest}</template>\n  </head>`,
+        );
       },
     },
-  ];
+  };
 }

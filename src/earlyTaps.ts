@@ -1,28 +1,28 @@
-// The start screen is in the page before the app's code has run. This tiny
-// script comes first in the page: it keeps every tap on a button of the screen,
-// so the app can replay them once it has taken the screen over, and it asks
-// for the app's code only once the screen is painted, so that code never
-// competes with the page for the network before its first frame.
+// Taps on the prerendered start screen before the app has taken it over. The
+// page's inline boot script records them from the moment the page is parsed;
+// the app replays them, each once, as soon as it has hydrated the screen.
 
-import { afterFirstFrame } from "./platform/ui/frames";
+declare global {
+  // The one thing the boot script and the app's code share: they are built apart.
+  var morvikEarlyTaps: (() => HTMLButtonElement[]) | undefined;
+}
 
-const taps: HTMLButtonElement[] = [];
-
-function record(e: MouseEvent): void {
-  const button = e.target instanceof Element ? e.target.closest("button") : null;
-  if (button) taps.push(button);
+/** Starts keeping every tap on a button of the page. */
+export function recordEarlyTaps(): void {
+  const taps: HTMLButtonElement[] = [];
+  const record = (e: MouseEvent) => {
+    const button = e.target instanceof Element ? e.target.closest("button") : null;
+    if (button) taps.push(button);
+  };
+  addEventListener("click", record, { capture: true });
+  globalThis.morvikEarlyTaps = () => {
+    removeEventListener("click", record, { capture: true });
+    globalThis.morvikEarlyTaps = undefined;
+    return taps;
+  };
 }
 
 /** Stops recording and hands over the taps so far, oldest first; later calls get none. */
 export function takeEarlyTaps(): HTMLButtonElement[] {
-  globalThis.removeEventListener?.("click", record, { capture: true });
-  return taps.splice(0);
-}
-
-// Outside a page (the build's render, unit tests) there is nothing to do.
-if (typeof window !== "undefined") {
-  addEventListener("click", record, { capture: true });
-  // The build names the app's script here; the dev server loads it itself.
-  const app = document.querySelector<HTMLElement>("[data-app]")?.dataset.app;
-  if (app) afterFirstFrame(() => void import(/* @vite-ignore */ app));
+  return globalThis.morvikEarlyTaps?.() ?? [];
 }

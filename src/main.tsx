@@ -7,6 +7,7 @@ import { QUOTE_FONT_STACK } from "./pageLayout";
 import { interstitialTakesBackVia, stopAds } from "./platform/adNetwork";
 import { lockPortraitUp } from "./platform/orientation";
 import { addShutdownHook, exit } from "./platform/processExit";
+import { keepOffline } from "./platform/serviceWorker";
 import { ShareService } from "./platform/share";
 import { afterFirstFrame } from "./platform/ui/frames";
 import { Icon, type IconName } from "./platform/ui/icons";
@@ -193,6 +194,7 @@ export function main(): void {
   addShutdownHook(stopAds);
   // Asked only once the UI runs; the first frame may be laid out before it holds.
   void lockPortraitUp();
+  keepOffline();
 }
 
 /** What the build writes into the page: the app's first frame and the theme it is drawn in. */

@@ -1,7 +1,7 @@
-// The page's content security policy: everything from our own origin, nothing
-// inline, nothing evaluated. The preview server sends it as a header and the
-// build writes it into index.html as a <meta>, so a host without our headers
-// still applies it.
+// The page's content security policy: everything from our own origin, no inline
+// code but the page's own scripts named by their hashes, nothing evaluated. The
+// preview server sends it as a header and the build writes it into index.html as
+// a <meta>, so a host without our headers still applies it.
 
 const directives = [
   "default-src 'self'",
@@ -16,18 +16,28 @@ const directives = [
   "form-action 'none'",
 ];
 
-// The dev server injects CSS as <style> tags; its nonce lets exactly those through.
-function withStyleNonce(nonce: string | undefined): string[] {
-  if (nonce === undefined) return directives;
-  return directives.map((d) => (d === "style-src 'self'" ? `${d} 'nonce-${nonce}'` : d));
+export interface PolicySources {
+  /** The dev server injects CSS as <style> tags; its nonce lets exactly those through. */
+  styleNonce?: string;
+  /** Hash sources ('sha256-…') of the inline scripts the page carries. */
+  scriptHashes?: readonly string[];
+}
+
+function withSources({ styleNonce, scriptHashes = [] }: PolicySources): string[] {
+  return directives.map((d) => {
+    if (d === "style-src 'self'" && styleNonce !== undefined) return `${d} 'nonce-${styleNonce}'`;
+    if (d === "script-src 'self'" && scriptHashes.length)
+      return [d, ...scriptHashes.map((h) => `'${h}'`)].join(" ");
+    return d;
+  });
 }
 
 /** The policy as the <meta> tag states it. */
-export function metaPolicy(styleNonce?: string): string {
-  return withStyleNonce(styleNonce).join("; ");
+export function metaPolicy(sources: PolicySources = {}): string {
+  return withSources(sources).join("; ");
 }
 
 /** The policy as the header states it: a <meta> ignores frame-ancestors, so only the header says it. */
-export function headerPolicy(styleNonce?: string): string {
-  return [...withStyleNonce(styleNonce), "frame-ancestors 'none'"].join("; ");
+export function headerPolicy(sources: PolicySources = {}): string {
+  return [...withSources(sources), "frame-ancestors 'none'"].join("; ");
 }

@@ -1,0 +1,44 @@
+import { describe, expect, test } from "vitest";
+import { headerPolicy, metaPolicy } from "../src/securityPolicy.ts";
+import { inlineScriptHashes } from "./policy.ts";
+
+// SHA-256 of "abc", the standard's own test vector, in base64.
+const ABC = "sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0=";
+
+describe("inline script hashes", () => {
+  test.each([
+    ["one inline script", "<head><script>abc</script></head>", [ABC]],
+    ["attributes other than src", '<script data-app="/a.js">abc</script>', [ABC]],
+    ["a data attribute ending in src", '<script data-src="/a.js">abc</script>', [ABC]],
+    [
+      "a script with a source",
+      '<script src="/a.js"></script><script defer src="/b.js"></script>',
+      [],
+    ],
+    ["an empty one", "<script> </script>", []],
+    [
+      "each inline one in page order",
+      "<script>abc</script><p></p><script>ab</script>",
+      [ABC, "second"],
+    ],
+  ])("%s", (_, html, expected) => {
+    const hashes = inlineScriptHashes(html);
+    expect(hashes).toHaveLength(expected.length);
+    if (expected[0]) expect(hashes[0]).toBe(expected[0]);
+    // A different body never shares a hash.
+    if (expected.length > 1) expect(hashes[1]).not.toBe(hashes[0]);
+  });
+});
+
+describe("the policy", () => {
+  test("allows the page's scripts by hash in both copies, and nothing inline besides", () => {
+    for (const policy of [
+      metaPolicy({ scriptHashes: [ABC] }),
+      headerPolicy({ scriptHashes: [ABC] }),
+    ]) {
+      expect(policy).toContain(`script-src 'self' '${ABC}';`);
+      expect(policy).not.toMatch(/unsafe-/);
+    }
+    expect(metaPolicy()).toContain("script-src 'self';");
+  });
+});

@@ -1,0 +1,65 @@
+// Build and preview steps for the content security policy: the page's inline
+// scripts are allowed by their hashes, read from the page as built, so the
+// policy can never name a script the page does not carry, nor miss one.
+
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Connect, Plugin } from "vite";
+import { headerPolicy, metaPolicy } from "../src/securityPolicy.ts";
+
+/** Hash sources of every inline script of `html`, in page order. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .filter(([, body]) => body?.trim())
+    .map(
+      ([, body]) =>
+        `sha256-${createHash("sha256")
+          .update(body ?? "")
+          .digest("base64")}`,
+    );
+}
+
+/** Sends `policy` as a header with every response of a server. */
+function sendPolicy(server: { middlewares: Connect.Server }, policy: string): void {
+  server.middlewares.use((_req, res, next) => {
+    res.setHeader("Content-Security-Policy", policy);
+    next();
+  });
+}
+
+/**
+ * Writes the policy into index.html as its first <meta>, before anything it
+ * governs, and has the dev and preview servers send it as a header for every response.
+ */
+export function securityPolicy({ styleNonce }: { styleNonce?: string }): Plugin {
+  let outDir = "";
+  return {
+    name: "morvik:security-policy",
+    // Last of all, so the page it hashes is the page as served.
+    enforce: "post",
+    configResolved(config) {
+      outDir = join(config.root, config.build.outDir);
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => [
+        {
+          tag: "meta",
+          attrs: {
+            "http-equiv": "Content-Security-Policy",
+            content: metaPolicy({ styleNonce, scriptHashes: inlineScriptHashes(html) }),
+          },
+          injectTo: "head-prepend",
+        },
+      ],
+    },
+    configureServer(server) {
+      sendPolicy(server, headerPolicy({ styleNonce }));
+    },
+    configurePreviewServer(server) {
+      const html = readFileSync(join(outDir, "index.html"), "utf8");
+      sendPolicy(server, headerPolicy({ scriptHashes: inlineScriptHashes(html) }));
+    },
+  };
+}
