@@ -8,7 +8,6 @@
 import { PNG } from "pngjs";
 import { launchChromium, launchFirefox, launchWebKit } from "../e2e/engines/browsers.mjs";
 import {
-  appRunning,
   button,
   freezeSlide,
   mismatch,
@@ -30,7 +29,6 @@ const pct = (v) => `${(v * 100).toFixed(3)} %`;
 
 async function opened(engine) {
   await engine.goto("/?ads=nofill");
-  await appRunning(engine);
   await engine.click(button, "START");
   await settledOn(engine, 1);
   // When the tap reached the page, for the timing runs.

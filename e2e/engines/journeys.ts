@@ -8,7 +8,6 @@ import { LinkSettings } from "../../src/settings";
 import { recordShares } from "../support/shareRecorder.mjs";
 import { type Engine, PHONE } from "./browsers.mjs";
 import {
-  appRunning,
   builtSlides,
   button,
   freezeSlide,
@@ -52,7 +51,6 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
 
     test("the start screen shows START, with the phone's size and scale", async () => {
       await engine.goto("/?ads=nofill");
-      await appRunning(engine);
       expect(
         await engine.evaluate(() => [innerWidth, innerHeight, devicePixelRatio] as const),
       ).toEqual([PHONE.width, PHONE.height, PHONE.scale]);
@@ -104,7 +102,6 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
 
     test("the interstitial after seven page changes is set in the app's font", async () => {
       await engine.goto("/?adDelay=50");
-      await appRunning(engine);
       await engine.click(button, "START");
       await settledOn(engine, 1);
       for (let n = 2; n <= 8; n++) {
@@ -138,7 +135,6 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
       );
       server.close();
       await engine.reload();
-      await appRunning(engine);
       await engine.click(button, "START");
       await settledOn(engine, 1);
       await engine.click(button, "Next");

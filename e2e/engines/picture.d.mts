@@ -13,7 +13,6 @@ export function until<A extends unknown[], T>(
   args?: A,
   timeoutMs?: number,
 ): Promise<T>;
-export function appRunning(engine: Engine): Promise<void>;
 export function builtSlides(): (string | null)[];
 export function settledOn(engine: Engine, n: number): Promise<void>;
 export function pagerRect(): { x: number; y: number; width: number; height: number };

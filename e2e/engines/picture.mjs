@@ -32,26 +32,6 @@ export async function until(engine, probe, ok, what, args = [], timeoutMs = 15_0
   }
 }
 
-/**
- * Waits until the app's own code runs in the page: the start screen is in
- * the page before it. (A tap that early is meant to be replayed, but in
- * WebKit one now and then is lost.)
- */
-export async function appRunning(engine) {
-  await until(
-    engine,
-    () => {
-      const app = document.querySelector("[data-app]")?.dataset.app;
-      return !app || performance.getEntriesByName(new URL(app, location.href).href).length > 0;
-    },
-    Boolean,
-    "the app's code",
-  );
-  await engine.evaluate(async () => {
-    for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame);
-  });
-}
-
 /** The page numbers ("n of 71") built at the moment. */
 export const builtSlides = () =>
   [...document.querySelectorAll('[aria-roledescription="slide"]')].map((s) =>

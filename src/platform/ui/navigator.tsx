@@ -4,7 +4,7 @@
 // hidden and inert.
 
 import type { ComponentChildren, VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import "./navigator.css";
 
 interface Route {
@@ -202,7 +202,9 @@ export const Navigator = {
 /** Renders the first screen and every pushed route on top of it. */
 export function NavigatorHost({ children }: { children: ComponentChildren }) {
   const [, setVersion] = useState(0);
-  useEffect(() => {
+  // Listening from the render that shows the stack: an effect would start a frame
+  // later, and a route pushed in between would never show.
+  useLayoutEffect(() => {
     start();
     const l = () => setVersion((v) => v + 1);
     listeners.add(l);

@@ -3,7 +3,7 @@
 // can show a message through it.
 
 import "./snackbar.css";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 
 const SHOW_MS = 4000;
 
@@ -17,7 +17,8 @@ export function showSnackBar(message: string): void {
 /** Where snack bars appear; a polite live region, so screen readers read them out. */
 export function SnackBarHost() {
   const [shown, setShown] = useState<{ message: string; id: number } | null>(null);
-  useEffect(() => {
+  // From the render on, not a frame later: a message in between would be lost.
+  useLayoutEffect(() => {
     let id = 0;
     show = (message) => setShown({ message, id: ++id });
     return () => {
