@@ -250,6 +250,9 @@ export function Drawer({
     }
   };
 
+  // Not in the screen's first frame at all: even hidden, the sliding layer costs
+  // that frame about as much as the rest of the screen.
+  if (!ready && !open) return null;
   const progress = dragProgress ?? (open ? 1 : 0);
   return (
     <div
@@ -269,7 +272,7 @@ export function Drawer({
         tabIndex={-1}
         onKeyDown={onKeyDown}
       >
-        {(ready || open) && children}
+        {children}
       </div>
     </div>
   );

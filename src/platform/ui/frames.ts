@@ -11,32 +11,41 @@ const BACKSTOP_FRAMES = 30;
 export function afterFirstFrame(work: () => void): () => void {
   let frame = 0;
   let timer = 0;
+  let painted = false;
   let observer: PerformanceObserver | undefined;
   const run = () => {
     if (timer) return;
     observer?.disconnect();
     cancelAnimationFrame(frame);
+    removeEventListener("load", onLoad);
     timer = window.setTimeout(work, 0);
   };
   const afterFrames = (n: number) => {
     frame = requestAnimationFrame(() => (n > 1 ? afterFrames(n - 1) : run()));
   };
-  const schedule = () => {
-    const reportsPaint =
-      document.visibilityState === "visible" &&
-      PerformanceObserver.supportedEntryTypes.includes("paint");
-    if (!reportsPaint) return afterFrames(FALLBACK_FRAMES);
+  const loaded = () => document.readyState === "complete";
+  const onLoad = () => {
+    if (painted) run();
+    else afterFrames(observer ? BACKSTOP_FRAMES : FALLBACK_FRAMES);
+  };
+  // Watched from now, not from the load event: the load handler then does next to
+  // nothing, and it often runs just ahead of the first paint.
+  if (
+    document.visibilityState === "visible" &&
+    PerformanceObserver.supportedEntryTypes.includes("paint")
+  ) {
     // The browser's own word that the content is on screen (buffered: it may be already).
     observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName("first-contentful-paint").length) run();
+      if (!list.getEntriesByName("first-contentful-paint").length) return;
+      painted = true;
+      if (loaded()) run();
     });
     observer.observe({ type: "paint", buffered: true });
-    afterFrames(BACKSTOP_FRAMES);
-  };
-  if (document.readyState === "complete") schedule();
-  else addEventListener("load", schedule, { once: true });
+  }
+  if (loaded()) onLoad();
+  else addEventListener("load", onLoad, { once: true });
   return () => {
-    removeEventListener("load", schedule);
+    removeEventListener("load", onLoad);
     observer?.disconnect();
     cancelAnimationFrame(frame);
     clearTimeout(timer);
