@@ -1,9 +1,32 @@
 // The screen's logical size and the reader's display settings, as pages lay
 // themselves out and move against them.
 
+let screen: { width: number; height: number } | undefined;
+
+const readScreen = () => ({ width: window.innerWidth, height: window.innerHeight });
+
+/**
+ * The window's size. Kept from resize to resize rather than read on each call:
+ * reading it forces the page's pending style and layout, and pages ask for it
+ * while they are being built.
+ */
 export function screenSize(): { width: number; height: number } {
-  return { width: window.innerWidth, height: window.innerHeight };
+  if (!screen) {
+    screen = readScreen();
+    // Capturing, so it is current before any other resize listener of the window runs.
+    addEventListener(
+      "resize",
+      () => {
+        screen = readScreen();
+      },
+      { capture: true },
+    );
+  }
+  return { ...screen };
 }
+
+// First read as the app starts, when no layout is pending, not in the middle of a build.
+if (typeof window !== "undefined") screenSize();
 
 const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
 export const MORE_CONTRAST = "(prefers-contrast: more)";

@@ -96,13 +96,25 @@ export class PageView extends Component<PageViewProps, { version: number }> {
 
   override state = { version: 0 };
 
+  constructor(props: PageViewProps) {
+    super(props);
+    // The pages in view come with the first render, so mounting lays them out with
+    // the pager at once: the pager spans the screen, and a resize report puts right
+    // one that does not.
+    const { initialPage } = props.controller;
+    this.reported = initialPage;
+    this.size = { ...this.screen };
+    this.buildPages(initialPage * this.size.width);
+  }
+
   override componentDidMount(): void {
     const el = this.el.current;
     if (!el) return;
     const { controller } = this.props;
     controller._view = this;
+    // One layout, the pages in view included: they were built with the first render.
     this.size = { width: el.clientWidth, height: el.clientHeight };
-    this.reported = controller.initialPage;
+    // Always set: a browser reloading the page may have put back an earlier scroll position.
     el.scrollLeft = controller.initialPage * this.size.width;
     this.sync();
     this.resizeObserver = new ResizeObserver(() => this.onResize());
@@ -197,12 +209,24 @@ export class PageView extends Component<PageViewProps, { version: number }> {
 
   /** Builds pages that came into view, releases those that left, reports page changes. */
   private sync = (): void => {
-    const el = this.el.current;
-    if (!el) return;
-    const { itemCount, itemBuilder, onPageChanged } = this.props;
-    const width = this.size.width;
+    if (!this.el.current) return;
     const offset = this.offset();
-    const [first, last] = visibleRange(offset, width, itemCount);
+    if (this.buildPages(offset)) this.setState((s) => ({ version: s.version + 1 }));
+    const { itemCount, onPageChanged } = this.props;
+    const width = this.size.width;
+    if (width > 0) {
+      const page = Math.min(Math.max(0, Math.round(offset / width)), itemCount - 1);
+      if (page !== this.reported) {
+        this.reported = page;
+        onPageChanged?.(page);
+      }
+    }
+  };
+
+  /** Builds the pages in view at `offset` and drops the rest; whether any changed. */
+  private buildPages(offset: number): boolean {
+    const { itemCount, itemBuilder } = this.props;
+    const [first, last] = visibleRange(offset, this.size.width, itemCount);
     let changed = false;
     for (const index of this.built.keys()) {
       if (index < first || index > last) {
@@ -216,16 +240,8 @@ export class PageView extends Component<PageViewProps, { version: number }> {
         changed = true;
       }
     }
-    if (changed) this.setState((s) => ({ version: s.version + 1 }));
-
-    if (width > 0) {
-      const page = Math.min(Math.max(0, Math.round(offset / width)), itemCount - 1);
-      if (page !== this.reported) {
-        this.reported = page;
-        onPageChanged?.(page);
-      }
-    }
-  };
+    return changed;
+  }
 
   private onResize(): void {
     const el = this.el.current;
