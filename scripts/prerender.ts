@@ -158,7 +158,11 @@ export function boot({ entry }: { entry: string }): Plugin {
 
         let manifest = "";
         const page = html
-          .replace(app, `<script data-app="${src}">${code}</script>`)
+          .replace(new RegExp(`\\s*${app.source}`), "")
+          // Last in the page: parsed after the screen, it holds up neither the screen nor
+          // the stylesheet's request, which the browser makes only once a script in
+          // front of it has run; and it still runs before the screen can first paint.
+          .replace("</body>", `  <script data-app="${src}">${code}</script>\n  </body>`)
           .replace(icon, (_, start: string) => `${start}${svgDataUrl(String(asset.source))}"`)
           .replace(/\s*(<link rel="manifest"[^>]*>)/, (_, link: string) => {
             manifest = link;
