@@ -1,7 +1,8 @@
 // Build step: the start screen is rendered into index.html by the app's own
 // components, so it paints with the page, before any script has run; the app
 // then hydrates it. The page's policy forbids style attributes, so each one
-// the render writes becomes a rule of the page's stylesheet.
+// the render writes becomes a rule of the page's stylesheet. A second step puts
+// the inline boot script and the favicon into the page.
 
 import preact from "@preact/preset-vite";
 import { build, createServer, type Plugin, type Rolldown } from "vite";

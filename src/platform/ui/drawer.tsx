@@ -129,8 +129,8 @@ export function Drawer({
 }: DrawerProps) {
   const dialog = useRef<HTMLDivElement>(null);
   const [dragProgress, setDragProgress] = useState<number | null>(null);
-  // The hidden panel's content is laid out just after the screen's first
-  // frame, not in it, so the panel never delays what the user sees first.
+  // The hidden panel joins the screen just after its first frame, not in it,
+  // so the panel never delays what the user sees first.
   const [ready, setReady] = useState(false);
   useEffect(() => afterFirstFrame(() => setReady(true)), []);
   // Listeners are installed once; they read the current props from here.
@@ -250,8 +250,7 @@ export function Drawer({
     }
   };
 
-  // Not in the screen's first frame at all: even hidden, the sliding layer costs
-  // that frame about as much as the rest of the screen.
+  // Even hidden, the sliding layer is a sizeable part of the first frame's work.
   if (!ready && !open) return null;
   const progress = dragProgress ?? (open ? 1 : 0);
   return (

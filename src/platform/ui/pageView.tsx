@@ -99,8 +99,8 @@ export class PageView extends Component<PageViewProps, { version: number }> {
   constructor(props: PageViewProps) {
     super(props);
     // The pages in view come with the first render, so mounting lays them out with
-    // the pager at once: the pager spans the screen, and a resize report puts right
-    // one that does not.
+    // the pager at once. They are built for the screen's width, which the pager
+    // spans; mounting measures it and builds again should it be narrower.
     const { initialPage } = props.controller;
     this.reported = initialPage;
     this.size = { ...this.screen };
