@@ -52,7 +52,7 @@ async function fidelity(launch) {
     const pages = [];
     for (let n = 1; n <= PAGES; n++) {
       if (n > 1) {
-        await engine.click(button, "Next");
+        await engine.click(button, "अगला");
         await settledOn(engine, n);
       }
       pages.push({ n, differ: await shareHere(engine, n - 1) });
@@ -61,7 +61,7 @@ async function fidelity(launch) {
     for (const at of SLIDE_POINTS) {
       // A fresh start each time: a held slide is left where it stands.
       await opened(engine);
-      await engine.click(button, "Next");
+      await engine.click(button, "अगला");
       await until(engine, freezeSlide, Boolean, "a running slide", [at]);
       slides.push({ at, differ: await shareHere(engine, 0) });
     }
@@ -79,7 +79,7 @@ async function timing(launch) {
     const taps = [];
     const shots = [];
     for (let i = 0; i < RUNS; i++) {
-      await engine.click(button, "Next");
+      await engine.click(button, "अगला");
       await settledOn(engine, i + 2);
       await engine.click(button, "शेर करे");
       const sent = await sharedFile(engine, i);

@@ -32,7 +32,7 @@ async function measure(noWorker) {
   const cdp = await throttle(page, 4);
 
   const share = page.getByRole("button", { name: "शेर करे" });
-  const next = page.getByRole("button", { name: "Next" });
+  const next = page.getByRole("button", { name: "अगला" });
   const app = [];
   const ref = [];
   let size = "";

@@ -107,7 +107,7 @@ async function frames(kind) {
   });
   await page.evaluate(async (kind) => {
     await new Promise(requestAnimationFrame);
-    if (kind === "app") document.querySelector('button[aria-label="Next"]').click();
+    if (kind === "app") document.querySelector('button[aria-label="अगला"]').click();
     else document.querySelector(".pager").scrollTo({ left: 393, behavior: "smooth" });
     await new Promise((r) => setTimeout(r, 600));
   }, kind);

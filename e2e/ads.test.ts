@@ -38,7 +38,7 @@ const testAd = (page: Page) => page.getByRole("dialog", { name: "Test Ad" });
 async function pressNext(page: Page, fromPage: number, times: number): Promise<number> {
   let current = fromPage;
   for (let i = 0; i < times; i++) {
-    await page.getByRole("button", { name: "Next" }).click();
+    await page.getByRole("button", { name: "अगला" }).click();
     current += 1;
     await settledOn(page, current);
   }
@@ -94,7 +94,7 @@ test.describe("interstitial", () => {
     const ad = testAd(page);
     await expect(ad).toBeVisible();
     await expect(ad).toHaveAttribute("aria-modal", "true");
-    const close = ad.getByRole("button", { name: "Close ad" });
+    const close = ad.getByRole("button", { name: "विज्ञापन बंद करें" });
     await expect(close).toBeFocused();
     const adBox = await ad.boundingBox();
     expect(adBox).toEqual({ x: 0, y: 0, width: 393, height: 851 });
@@ -110,7 +110,7 @@ test.describe("interstitial", () => {
     await close.click();
     await expect(testAd(page)).toHaveCount(0);
     expect(watch.count(interstitial("DISMISSED", true))).toBe(1);
-    await expect(page.getByRole("button", { name: "Next" })).toBeFocused();
+    await expect(page.getByRole("button", { name: "अगला" })).toBeFocused();
     await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(2);
 
     at = await pressNext(page, at, 6);
@@ -118,7 +118,7 @@ test.describe("interstitial", () => {
     await pressNext(page, at, 1);
     await expect(testAd(page)).toBeVisible();
     expect(watch.count(interstitial("DISPLAYED"))).toBe(2);
-    await testAd(page).getByRole("button", { name: "Close ad" }).click();
+    await testAd(page).getByRole("button", { name: "विज्ञापन बंद करें" }).click();
     await expect(testAd(page)).toHaveCount(0);
     await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(3);
   });
@@ -140,7 +140,7 @@ test.describe("interstitial", () => {
     expect(watch.count(interstitial("DISMISSED", true))).toBe(1);
     await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(2);
     await settledOn(page, at);
-    await expect(page.getByRole("button", { name: "Next" })).toBeFocused();
+    await expect(page.getByRole("button", { name: "अगला" })).toBeFocused();
 
     // The ad's entry is gone with it: the next back leaves the viewer, one step.
     await page.goBack();
@@ -154,7 +154,7 @@ test.describe("interstitial", () => {
     await page.goto("/?ads=nofill&adDelay=50");
     await startViewer(page);
     await pressNext(page, 1, 6);
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "वापस" }).click();
     await startViewer(page);
     await pressNext(page, 1, 6);
     expect(watch.count(notLoaded)).toBe(0);
@@ -213,7 +213,7 @@ test.describe("banner", () => {
     await startViewer(page);
     await expect.poll(() => watch.count(`Loaded: ${bannerPayload}`)).toBe(1);
 
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "वापस" }).click();
     await expect(page.getByRole("button", { name: "START" })).toBeVisible();
     await startViewer(page);
     await expect(banner(page)).toHaveCount(1);

@@ -31,7 +31,7 @@ const mark = (page: Page) =>
 const stillMarked = (page: Page) =>
   page.evaluate(() => (window as { __kept?: boolean }).__kept === true);
 
-const next = (page: Page) => page.getByRole("button", { name: "Next" });
+const next = (page: Page) => page.getByRole("button", { name: "अगला" });
 
 test.describe("with more contrast", () => {
   test.beforeEach(async ({ page }) => {
@@ -50,7 +50,7 @@ test.describe("with more contrast", () => {
       name: "open side menu",
       open: async (page) => {
         await page.goto("/");
-        await page.getByRole("button", { name: "Open navigation menu" }).click();
+        await page.getByRole("button", { name: "मेनू खोलें" }).click();
         const panel = page.getByRole("dialog", { name: "Menu" });
         await expect(panel).toBeVisible();
         await expect.poll(async () => (await panel.boundingBox())?.x).toBeCloseTo(0, 0);
@@ -178,7 +178,7 @@ test.describe("with less motion", () => {
       await expect(slide(page, n).locator("img")).toHaveAttribute("src", imageAsset(picture));
     }
     await expect(ad).toBeVisible();
-    await ad.getByRole("button", { name: "Close ad" }).click();
+    await ad.getByRole("button", { name: "विज्ञापन बंद करें" }).click();
     await expect(ad).toHaveCount(0);
 
     // Arrow keys move at once too, and "Previous" steps the picture back as well.
@@ -186,7 +186,7 @@ test.describe("with less motion", () => {
     await pager.focus();
     await page.keyboard.press("ArrowRight");
     await settledOn(page, 9);
-    await page.getByRole("button", { name: "Previous" }).click();
+    await page.getByRole("button", { name: "पिछला" }).click();
     await settledOn(page, 8);
     picture = stepImageIndex(stepImageIndex(picture, 8, 9), 7, 7);
     await expect(slide(page, 8).locator("img")).toHaveAttribute("src", imageAsset(picture));
@@ -230,7 +230,7 @@ test("START, the pager and the ink follow a change of the motion setting without
   await startViewer(page);
   const slides = async () => (await pressNextAndWatch(page)).sliding;
   // "Previous" on the first page stays put: a harmless button to touch.
-  const spreading = await rippleTransforms(page, "Previous");
+  const spreading = await rippleTransforms(page, "पिछला");
   expect(new Set(spreading).size).toBeGreaterThan(1);
   expect(await slides()).toBe(true);
   await settledOn(page, 2);
@@ -238,7 +238,7 @@ test("START, the pager and the ink follow a change of the motion setting without
   await page.emulateMedia({ reducedMotion: "reduce" });
   expect(await slides()).toBe(false);
   await settledOn(page, 3);
-  const still = await rippleTransforms(page, "Previous");
+  const still = await rippleTransforms(page, "पिछला");
   expect(still.length).toBeGreaterThan(0);
   expect([...new Set(still)]).toEqual(["none"]);
   await settledOn(page, 2);

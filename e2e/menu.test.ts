@@ -56,7 +56,7 @@ const ENTRIES = [
 
 const CLOSED_LINE = "Morvik Status has closed. You can close this tab.";
 
-const menuButton = (page: Page) => page.getByRole("button", { name: "Open navigation menu" });
+const menuButton = (page: Page) => page.getByRole("button", { name: "मेनू खोलें" });
 const panel = (page: Page) => page.getByRole("dialog", { name: "Menu" });
 const entry = (page: Page, title: string) =>
   panel(page).getByRole("button", { name: title.trim(), exact: true });
@@ -266,8 +266,8 @@ test.describe("side menu", () => {
 
   test("exists on the start screen only", async ({ app }) => {
     await app.getByRole("button", { name: "START" }).click();
-    await expect(app.getByRole("button", { name: "Back" })).toBeVisible();
-    await expect(app.getByRole("button", { name: "Open navigation menu" })).toHaveCount(0);
+    await expect(app.getByRole("button", { name: "वापस" })).toBeVisible();
+    await expect(app.getByRole("button", { name: "मेनू खोलें" })).toHaveCount(0);
     await Finger.swipe(app, 5, 300);
     await expect(app.getByRole("dialog")).toHaveCount(0);
   });

@@ -119,7 +119,7 @@ test.describe("offline", () => {
     const first = await pictureShows(page, 1);
     expect(await quoteFontOn(page, 1)).toEqual({ hasText: true, covers: true, loaded: true });
 
-    await page.getByRole("button", { name: "Next" }).click();
+    await page.getByRole("button", { name: "अगला" }).click();
     await expect(slide(page, 2)).toBeInViewport({ ratio: 0.99 });
     const second = await pictureShows(page, 2);
     expect(second).not.toBe(first);
@@ -223,7 +223,7 @@ test.describe("offline", () => {
       await reader.getByRole("button", { name: "START" }).click();
       await expect(slide(reader, 1)).toBeVisible();
       await expect(reader.getByRole("heading", { name: "100+ New Morvik Status" })).toBeVisible();
-      await reader.getByRole("button", { name: "Back" }).click();
+      await reader.getByRole("button", { name: "वापस" }).click();
       await reader.getByRole("button", { name: "START" }).click();
       await expect(slide(reader, 1)).toBeVisible();
       await reader.close();
@@ -400,13 +400,13 @@ test.describe("locked down", () => {
     await page.getByRole("button", { name: "START" }).click();
     await pictureShows(page, 1);
     for (let n = 2; n <= 4; n++) {
-      await page.getByRole("button", { name: "Next" }).click();
+      await page.getByRole("button", { name: "अगला" }).click();
       await expect(slide(page, n)).toBeInViewport({ ratio: 0.99 });
       await pictureShows(page, n);
     }
     await page.getByRole("button", { name: "शेर करे" }).click();
     await expectOneSharedPicture(page);
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "वापस" }).click();
     await expect(page.getByRole("button", { name: "START" })).toBeVisible();
 
     // The worker's install fetches are seen too, so its traffic is covered, not just the page's.

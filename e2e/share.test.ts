@@ -111,7 +111,7 @@ test.describe("sharing the page as a picture", () => {
       await install(page, "takes files");
       await openViewer(page, "?ads=nofill");
       await settledOn(page, 1);
-      await page.getByRole("button", { name: "Next" }).click();
+      await page.getByRole("button", { name: "अगला" }).click();
       await expect.poll(() => page.evaluate(freezeSlide, fraction)).toBe(true);
       await expect(page.locator('[aria-roledescription="slide"]')).toHaveCount(2);
       await shareButton(page).tap();
@@ -158,7 +158,7 @@ test.describe("sharing the page as a picture", () => {
     });
     const box = await shareButton(page).boundingBox();
     if (!box) throw new Error("no share button");
-    await page.getByRole("button", { name: "Next" }).click();
+    await page.getByRole("button", { name: "अगला" }).click();
     for (let i = 0; i < 20; i++) {
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForTimeout(25);
@@ -243,7 +243,7 @@ test.describe("a share that goes wrong", () => {
       expect(await fileLetGo(page)).toBe(true);
       await expect(page.getByRole("status")).toHaveText("Could not share the picture");
 
-      await page.getByRole("button", { name: "Next" }).click();
+      await page.getByRole("button", { name: "अगला" }).click();
       await settledOn(page, 2);
       await page.evaluate(() => {
         window.__share.fault = false;
@@ -268,7 +268,7 @@ test.describe("a share that goes wrong", () => {
     expect((await shared(page)).files).toHaveLength(1);
     // The dump is printed once the request is settled: by then any error would be out.
     await expect.poll(() => dumps.length).toBe(1);
-    await page.getByRole("button", { name: "Next" }).click();
+    await page.getByRole("button", { name: "अगला" }).click();
     await settledOn(page, 2);
     expect(errors).toEqual([]);
     await expect(page.getByRole("status")).toHaveText("");
@@ -339,8 +339,8 @@ test.describe("the encoder's worker", () => {
     await shareButton(page).tap();
     await shared(page);
     expect(await workers(page)).toEqual([{ terminated: false }]);
-    await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByRole("button", { name: "वापस" }).click();
+    await page.getByRole("button", { name: "मेनू खोलें" }).click();
     await page
       .getByRole("dialog", { name: "Menu" })
       .getByRole("button", { name: "बहार निकले" })

@@ -28,7 +28,7 @@ test.describe("start screen", () => {
         const title = page.getByRole("heading", { name: "Morvik Status", exact: true });
         await expect(title).toBeVisible();
         await expect(page.getByRole("button", { name: "START" })).toBeVisible();
-        await expect(page.getByRole("button", { name: "Open navigation menu" })).toBeVisible();
+        await expect(page.getByRole("button", { name: "मेनू खोलें" })).toBeVisible();
         // The theme's colour reaches the app bar without a style attribute.
         await expect(page.getByRole("banner")).toHaveCSS("background-color", "rgb(26, 35, 126)");
       });
@@ -90,14 +90,14 @@ test.describe("start screen", () => {
       await settledOn(page, 1);
       // Exactly one viewer: one back returns to the start screen.
       await expect(page.locator('[aria-roledescription="slide"]')).toHaveCount(1);
-      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "वापस" }).click();
       await expect(page.getByRole("button", { name: "START" })).toBeVisible();
       await expect(slides(page)).toHaveCount(0);
     });
 
     test("a tap on the menu button opens the side menu once the app is up", async ({ page }) => {
       const release = await withAppHeld(page);
-      await page.getByRole("button", { name: "Open navigation menu" }).tap();
+      await page.getByRole("button", { name: "मेनू खोलें" }).tap();
       release();
       await expect(page.getByRole("dialog", { name: "Menu" })).toBeVisible();
       await expect(page.getByRole("button", { name: "मित्रो को भेजे" })).toBeVisible();
@@ -111,7 +111,7 @@ test.describe("quote viewer", () => {
     await expect(
       page.getByRole("heading", { name: "100+ New Morvik Status", exact: true }),
     ).toBeVisible();
-    await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "वापस" })).toBeVisible();
     await settledOn(page, 1);
     await expect(picture(page, 1)).toHaveAttribute("src", "images/2.jpg");
     await expect(page.getByRole("button", { name: "शेर करे" })).toBeVisible();
@@ -183,10 +183,10 @@ test.describe("quote viewer", () => {
     page,
   }) => {
     await openViewer(page);
-    await page.getByRole("button", { name: "Next" }).click();
+    await page.getByRole("button", { name: "अगला" }).click();
     await settledOn(page, 2);
     await expect(picture(page, 2)).toHaveAttribute("src", "images/1.jpg");
-    await page.getByRole("button", { name: "Previous" }).click();
+    await page.getByRole("button", { name: "पिछला" }).click();
     await settledOn(page, 1);
     await expect(picture(page, 1)).toHaveAttribute("src", "images/0.jpg");
   });
@@ -205,7 +205,7 @@ test.describe("quote viewer", () => {
     await openViewer(page);
     await settledOn(page, 1);
     const seen = await page.evaluate(async () => {
-      const next = document.querySelector('button[aria-label="Next"]') as HTMLButtonElement;
+      const next = document.querySelector('button[aria-label="अगला"]') as HTMLButtonElement;
       const labels = () =>
         [...document.querySelectorAll('[aria-roledescription="slide"]')].map((e) =>
           e.getAttribute("aria-label"),
@@ -226,13 +226,13 @@ test.describe("quote viewer", () => {
   test('"Previous" on the first page and "Next" on the last stay put', async ({ page }) => {
     // No interstitial: it would cover the pager on the seventh change.
     await openViewer(page, "?ads=nofill");
-    await page.getByRole("button", { name: "Previous" }).click();
+    await page.getByRole("button", { name: "पिछला" }).click();
     await page.waitForTimeout(600);
     await settledOn(page, 1);
     await expect(picture(page, 1)).toHaveAttribute("src", "images/2.jpg");
 
     // Quick presses retarget the animation, so this reaches the end fast.
-    const next = page.getByRole("button", { name: "Next" });
+    const next = page.getByRole("button", { name: "अगला" });
     await next.evaluate((b: HTMLButtonElement) => {
       for (let i = 0; i < 75; i++) b.click();
     });
@@ -263,7 +263,7 @@ test.describe("quote viewer", () => {
   });
 
   const movers: Array<[string, (page: Page) => Promise<void>]> = [
-    ['"Next"', (page) => page.getByRole("button", { name: "Next" }).click()],
+    ['"Next"', (page) => page.getByRole("button", { name: "अगला" }).click()],
     [
       "the arrow key",
       async (page) => {
@@ -339,9 +339,9 @@ test.describe("quote viewer", () => {
 test.describe("navigation", () => {
   test("back by the app bar and by the browser; a new START begins afresh", async ({ page }) => {
     await openViewer(page);
-    await page.getByRole("button", { name: "Next" }).click();
+    await page.getByRole("button", { name: "अगला" }).click();
     await settledOn(page, 2);
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "वापस" }).click();
     await expect(page.getByRole("button", { name: "START" })).toBeVisible();
     await expect(slides(page)).toHaveCount(0);
 
@@ -362,11 +362,11 @@ test.describe("navigation", () => {
     });
     await expect(slides(page)).toHaveCount(2);
     // Only the top viewer can be reached.
-    await expect(page.getByRole("button", { name: "Back" })).toHaveCount(1);
+    await expect(page.getByRole("button", { name: "वापस" })).toHaveCount(1);
     await page.goBack();
     await expect(slides(page)).toHaveCount(1);
-    await expect(page.getByRole("button", { name: "Back" })).toHaveCount(1);
-    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("button", { name: "वापस" })).toHaveCount(1);
+    await page.getByRole("button", { name: "वापस" }).click();
     await expect(slides(page)).toHaveCount(0);
     await expect(start).toBeVisible();
   });
@@ -380,7 +380,7 @@ test.describe("navigation", () => {
 
 test.describe("history and the navigation stack", () => {
   const start = (page: Page) => page.getByRole("button", { name: "START" });
-  const back = (page: Page) => page.getByRole("button", { name: "Back" });
+  const back = (page: Page) => page.getByRole("button", { name: "वापस" });
 
   /** The app shows n viewers on top of the start screen, and is still the app. */
   async function showing(page: Page, n: number, origin: string) {
@@ -505,7 +505,7 @@ test.describe("history and the navigation stack", () => {
   }) => {
     const origin = new URL(baseURL ?? "").origin;
     await fromAnotherPage(page);
-    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByRole("button", { name: "मेनू खोलें" }).click();
     await expect(page.getByRole("dialog", { name: "Menu" })).toBeVisible();
     await page.evaluate(() => {
       (document.querySelector(".drawer-scrim") as HTMLElement).click();
@@ -524,13 +524,13 @@ test.describe("turning the phone", () => {
   }) => {
     await openViewer(page, "?ads=nofill");
     await settledOn(page, 1);
-    await page.getByRole("button", { name: "Next" }).click();
+    await page.getByRole("button", { name: "अगला" }).click();
     await page.waitForTimeout(60);
     await page.setViewportSize({ width: 851, height: 393 });
     await page.waitForTimeout(30);
     await page.setViewportSize({ width: 393, height: 851 });
     await settledOn(page, 2);
-    await page.getByRole("button", { name: "Next" }).click();
+    await page.getByRole("button", { name: "अगला" }).click();
     await settledOn(page, 3);
   });
 });

@@ -92,11 +92,11 @@ export class _bodyState extends State {
             />
           </RepaintBoundary>
           <div class="button-bar">
-            <RoundNavButton icon="navigate_before" label="Previous" onClick={this.previous} />
+            <RoundNavButton icon="navigate_before" label="पिछला" onClick={this.previous} />
             <InkButton class="share-button" onClick={this.share}>
               शेर करे
             </InkButton>
-            <RoundNavButton icon="navigate_next" label="Next" onClick={this.next} />
+            <RoundNavButton icon="navigate_next" label="अगला" onClick={this.next} />
           </div>
           {FacebookAd.bannerAd}
         </div>
@@ -118,7 +118,7 @@ export function prepareFirstPage(): Promise<void> {
 
 function RoundNavButton(props: { icon: IconName; label: string; onClick: () => void }) {
   return (
-    <InkButton class="round-nav" aria-label={props.label} onClick={props.onClick}>
+    <InkButton class="round-nav" aria-label={props.label} lang="hi" onClick={props.onClick}>
       <span class="round-nav-avatar">
         <Icon name={props.icon} size={30} />
       </span>

@@ -57,7 +57,7 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
     });
 
     test("the side menu opens from the app bar and closes again", async () => {
-      await engine.click(button, "Open navigation menu");
+      await engine.click(button, "मेनू खोलें");
       await until(engine, menuLeft, (x) => x !== null && Math.abs(x) < 0.5, "open menu");
       expect(await engine.evaluate(hasButton, "बहार निकले")).toBe(true);
       await engine.evaluate(() =>
@@ -70,9 +70,9 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
     test("START opens the pager on the first quote; Next and Previous page through", async () => {
       await engine.click(button, "START");
       await settledOn(engine, 1);
-      await engine.click(button, "Next");
+      await engine.click(button, "अगला");
       await settledOn(engine, 2);
-      await engine.click(button, "Previous");
+      await engine.click(button, "पिछला");
       await settledOn(engine, 1);
       expect(await engine.evaluate(builtSlides)).toEqual(["1 of 71"]);
     });
@@ -93,7 +93,7 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
     });
 
     test("a share in the middle of a slide shows both pages as on screen", async () => {
-      await engine.click(button, "Next");
+      await engine.click(button, "अगला");
       await until(engine, freezeSlide, Boolean, "a running slide", [0.5]);
       const { differ } = await share(1);
       console.log(`${name}, half way to page 2: ${(differ * 100).toFixed(3)} % of pixels differ`);
@@ -105,7 +105,7 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
       await engine.click(button, "START");
       await settledOn(engine, 1);
       for (let n = 2; n <= 8; n++) {
-        await engine.click(button, "Next");
+        await engine.click(button, "अगला");
         await until(engine, builtSlides, (v) => v.includes(`${n} of 71`), `page ${n}`);
         await settledOn(engine, n).catch(() => {});
       }
@@ -123,7 +123,7 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
       );
       expect(fonts?.[0]).toBe(fonts?.[1]);
       expect(fonts?.[0]).not.toMatch(/(^|,\s*)serif$/);
-      await engine.click(button, "Close ad");
+      await engine.click(button, "विज्ञापन बंद करें");
     });
 
     test("after a visit, a reload with the server gone starts, pages and shares", async () => {
@@ -137,7 +137,7 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
       await engine.reload();
       await engine.click(button, "START");
       await settledOn(engine, 1);
-      await engine.click(button, "Next");
+      await engine.click(button, "अगला");
       await settledOn(engine, 2);
       const { picture, differ } = await share(0);
       expect(picture.width).toBe(Math.ceil(PHONE.width * PHONE.scale));

@@ -11,7 +11,7 @@ export const shareButton = (page: Page) => page.getByRole("button", { name: "श
 
 /** Quick presses of Next retarget one animation, so page n is reached in one go. */
 export async function pageTo(page: Page, n: number) {
-  await page.getByRole("button", { name: "Next" }).evaluate((b: HTMLButtonElement, presses) => {
+  await page.getByRole("button", { name: "अगला" }).evaluate((b: HTMLButtonElement, presses) => {
     for (let i = 0; i < presses; i++) b.click();
   }, n - 1);
   await settledOn(page, n);

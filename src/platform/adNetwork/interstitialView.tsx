@@ -34,7 +34,8 @@ function Interstitial({ titleId, onClick, onClose }: InterstitialCallbacks & { t
         <button
           ref={close}
           type="button"
-          aria-label="Close ad"
+          aria-label="विज्ञापन बंद करें"
+          lang="hi"
           onClick={onClose}
           class="ad-interstitial-close"
         >

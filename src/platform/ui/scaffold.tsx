@@ -29,7 +29,8 @@ export function Scaffold({ title, onBack, drawer, children }: ScaffoldProps) {
         {hasDrawer ? (
           <InkButton
             class="app-bar-action app-bar-menu"
-            aria-label="Open navigation menu"
+            aria-label="मेनू खोलें"
+            lang="hi"
             aria-haspopup="dialog"
             aria-expanded={drawerOpen}
             onClick={() => setDrawerOpen(true)}
@@ -38,7 +39,7 @@ export function Scaffold({ title, onBack, drawer, children }: ScaffoldProps) {
           </InkButton>
         ) : (
           onBack && (
-            <InkButton class="app-bar-action" aria-label="Back" onClick={onBack}>
+            <InkButton class="app-bar-action" aria-label="वापस" lang="hi" onClick={onBack}>
               <Icon name="arrow_back" />
             </InkButton>
           )
