@@ -93,7 +93,7 @@ export class _bodyState extends State {
           </RepaintBoundary>
           <div class="button-bar">
             <RoundNavButton icon="navigate_before" label="पिछला" onClick={this.previous} />
-            <InkButton class="share-button" onClick={this.share}>
+            <InkButton class="share-button" lang="hi" onClick={this.share}>
               शेर करे
             </InkButton>
             <RoundNavButton icon="navigate_next" label="अगला" onClick={this.next} />

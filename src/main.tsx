@@ -161,6 +161,7 @@ export function Custome_Drawer(): VNode {
           {i > 0 && <div class="side-menu-divider" aria-hidden="true" />}
           <InkButton
             class="side-menu-tile"
+            lang="hi"
             onClick={() => {
               void action();
             }}
