@@ -26,6 +26,18 @@ export function interstitialTakesBackVia(hook: TakeBack): void {
 function Interstitial({ titleId, onClick, onClose }: InterstitialCallbacks & { titleId: string }) {
   const close = useRef<HTMLButtonElement>(null);
   useEffect(() => close.current?.focus(), []);
+  // Escape is a press on the close button, wherever focus is in the ad.
+  const latestClose = useRef(onClose);
+  latestClose.current = onClose;
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented) return;
+      e.preventDefault();
+      latestClose.current();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, []);
 
   return (
     <div role="dialog" aria-modal="true" aria-labelledby={titleId} class="ad-interstitial">
