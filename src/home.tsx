@@ -1,6 +1,7 @@
 // The quote viewer: a pager of quotes, its button bar and the banner.
 
 import { h, type VNode } from "preact";
+import { useEffect, useState } from "preact/hooks";
 import { dataclass } from "./dataclass";
 import { FacebookAd } from "./FacebookAd";
 import { PageLayout, QUOTE_FONT_STACK } from "./pageLayout";
@@ -66,10 +67,13 @@ export class _bodyState extends State {
     Share_img({ onRequestFailed: shareFailed }).catch(shareFailed);
   };
 
+  private readonly announcer = new PageAnnouncer();
+
   private readonly pageChanged = (index: number) => {
     this.pageChangeCount += 1;
     this.currentIndex = index;
     if (this.pageChangeCount % 7 === 0) FacebookAd.showInterstitialAd();
+    this.announcer.pageChanged(index);
   };
 
   private readonly pageBuilder = (index: number): VNode => {
@@ -99,10 +103,49 @@ export class _bodyState extends State {
             <RoundNavButton icon="navigate_next" label="अगला" onClick={this.next} />
           </div>
           {FacebookAd.bannerAd}
+          <PageAnnouncement announcer={this.announcer} />
         </div>
       </Scaffold>
     );
   }
+}
+
+/** Hands page changes to the live region without rebuilding the screen. */
+class PageAnnouncer {
+  listener: ((index: number) => void) | null = null;
+
+  pageChanged(index: number): void {
+    this.listener?.(index);
+  }
+}
+
+// A slide passes pages on its way; only the page it comes to rest on is read out.
+const SETTLE_MS = pageAnimation.durationMs;
+
+/** The pager's live region: position and quote of the page the pager has settled on. */
+function PageAnnouncement({ announcer }: { announcer: PageAnnouncer }) {
+  const [page, setPage] = useState<number | null>(null);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    announcer.listener = (index) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => setPage(index), SETTLE_MS);
+    };
+    return () => {
+      announcer.listener = null;
+      clearTimeout(timer);
+    };
+  }, [announcer]);
+  const count = dataclass.quotes.length;
+  return (
+    <div class="page-announcement" aria-live="polite" aria-atomic="true">
+      {page !== null && (
+        <>
+          <span>{`${page + 1} / ${count}`}</span> <span lang="hi">{dataclass.quotes[page]}</span>
+        </>
+      )}
+    </div>
+  );
 }
 
 // Held so the decoded picture stays in memory for the first page.
