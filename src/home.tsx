@@ -92,6 +92,7 @@ export class _bodyState extends State {
               itemBuilder={this.pageBuilder}
               onPageChanged={this.pageChanged}
               label="Morvik status"
+              autofocus
               keyAnimation={pageAnimation}
             />
           </RepaintBoundary>

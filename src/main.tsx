@@ -1,6 +1,6 @@
 // Entry point, app root and the start screen.
 
-import { Fragment, h, hydrate, render, type VNode } from "preact";
+import { createRef, Fragment, h, hydrate, render, type VNode } from "preact";
 import { takeEarlyTaps } from "./earlyTaps";
 import { FacebookAd } from "./FacebookAd";
 import { QUOTE_FONT_STACK } from "./pageLayout";
@@ -82,16 +82,28 @@ class _homeState extends State {
     afterFirstFrame(() => void loadViewer());
   }
 
+  private readonly column = createRef<HTMLDivElement>();
+
   private readonly start = () => {
     // Unguarded: two quick presses open two viewers, as they always have.
-    void loadViewer().then(({ body }) => Navigator.push(() => h(body, {})));
+    void loadViewer()
+      .then(({ body }) => Navigator.push(() => h(body, {})))
+      .then(() => requestAnimationFrame(this.refocusStart));
+  };
+
+  // Back from the viewer: focus, gone with the viewer, returns to START once the
+  // start screen is on top again (a frame on, when it is no longer inert).
+  private readonly refocusStart = () => {
+    const start = this.column.current?.querySelector<HTMLElement>(".start-button");
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (start && lost && !start.closest("[inert]")) start.focus();
   };
 
   build() {
     return (
       <Scaffold title="Morvik Status" drawer={Custome_Drawer()}>
         <div class="home-body">
-          <div class="home-column">
+          <div class="home-column" ref={this.column}>
             <InkButton class="start-button" onClick={this.start}>
               START
             </InkButton>

@@ -13,6 +13,8 @@ interface Route {
   view: VNode;
   /** Depth of its history entry; undefined until it has one. */
   depth?: number;
+  /** Settles the promise its push returned. */
+  popped: () => void;
 }
 
 interface Overlay {
@@ -121,7 +123,8 @@ function drop(gone: Entry[], byBack: boolean): void {
   if (gone.length === 0) return;
   entries = entries.filter((e) => !gone.includes(e));
   for (const e of gone.reverse()) {
-    if (e.kind === "overlay" && !e.closed) {
+    if (e.kind === "route") e.popped();
+    else if (!e.closed) {
       e.closed = true;
       if (byBack) e.onBack();
     }
@@ -159,10 +162,12 @@ function pushEntry(entry: Entry): void {
 }
 
 export const Navigator = {
-  /** Pushes a full-page route built by `builder`. */
-  push(builder: () => VNode): void {
-    pushEntry({ kind: "route", id: ++nextId, view: builder() });
-    notify();
+  /** Pushes a full-page route built by `builder`; resolves once it is popped. */
+  push(builder: () => VNode): Promise<void> {
+    return new Promise((popped) => {
+      pushEntry({ kind: "route", id: ++nextId, view: builder(), popped: () => popped() });
+      notify();
+    });
   },
 
   /** Back: takes the top entry off at once; history follows. */

@@ -36,6 +36,8 @@ export interface PageViewProps {
   itemBuilder: (index: number) => VNode;
   onPageChanged?: (index: number) => void;
   label?: string;
+  /** Takes focus when it mounts, so a screen that opens on it starts there. */
+  autofocus?: boolean;
   /** How an arrow key on the focused pager moves it a page. */
   keyAnimation: { durationMs: number; curve: Curve };
 }
@@ -123,6 +125,7 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     el.addEventListener("touchstart", this.onUserGesture, { passive: true });
     el.addEventListener("wheel", this.onUserGesture, { passive: true });
     window.addEventListener("resize", this.onScreenResize);
+    if (this.props.autofocus) el.focus({ preventScroll: true });
   }
 
   override componentWillUnmount(): void {
