@@ -54,7 +54,12 @@ const ENTRIES = [
   { icon: "exit_to_app", title: "बहार निकले" },
 ];
 
-const CLOSED_LINE = "Morvik Status has closed. You can close this tab.";
+// What a tab shows once the app has quit: Hindi, English, and a way back.
+const CLOSED_NOTICE = {
+  hi: "मोरविक स्टेटस बंद हो गया है। आप यह टैब बंद कर सकते हैं।",
+  en: "Morvik Status has closed. You can close this tab.",
+};
+const RESTART = "फिर से शुरू करें · Start again";
 
 const menuButton = (page: Page) => page.getByRole("button", { name: "मेनू खोलें" });
 const panel = (page: Page) => page.getByRole("dialog", { name: "Menu" });
@@ -314,24 +319,61 @@ test.describe("side menu actions", () => {
     });
   }
 
-  test("quit ends the app, leaving only the closing line", async ({ app }) => {
+  test("quit ends the app, leaving only a notice in Hindi and English and a way to start again", async ({
+    app,
+  }) => {
     const errors: string[] = [];
     app.on("pageerror", (e) => errors.push(e.message));
     await openByButton(app);
+    const hindiFace = await entry(app, "बहार निकले").evaluate(
+      (el) => getComputedStyle(el).fontFamily,
+    );
     await entry(app, "बहार निकले").click();
-    await expect(app.getByText(CLOSED_LINE, { exact: true })).toBeVisible();
-    await expect(app.getByRole("button", { name: "START" })).toHaveCount(0);
+    const restart = app.getByRole("button", { name: RESTART, exact: true });
+    await expect(restart).toBeVisible();
+    await expect(restart).toBeFocused();
+    await expect(restart).toHaveAccessibleDescription(`${CLOSED_NOTICE.hi} ${CLOSED_NOTICE.en}`);
+    await expect(app.getByRole("button", { name: "START", exact: true })).toHaveCount(0);
     await expect(app.getByRole("dialog")).toHaveCount(0);
     const page = await app.evaluate(() => ({
+      lines: [...document.querySelectorAll("body p")].map((p) => [
+        (p as HTMLElement).lang,
+        p.textContent,
+      ]),
+      buttonHindi: [...document.querySelectorAll("body button [lang]")].map((s) => [
+        (s as HTMLElement).lang,
+        s.textContent,
+      ]),
       text: (document.body.textContent ?? "").trim(),
-      nodes: document.body.childNodes.length,
       exitCode: document.body.dataset.exitCode,
+      faces: [...document.querySelectorAll("body p, body button")].map(
+        (el) => getComputedStyle(el).fontFamily,
+      ),
     }));
-    expect(page).toEqual({ text: CLOSED_LINE, nodes: 1, exitCode: "0" });
+    const leftText = `${CLOSED_NOTICE.hi}${CLOSED_NOTICE.en}${RESTART}`;
+    expect(page).toEqual({
+      lines: [
+        ["hi", CLOSED_NOTICE.hi],
+        ["en", CLOSED_NOTICE.en],
+      ],
+      buttonHindi: [["hi", "फिर से शुरू करें"]],
+      text: leftText,
+      exitCode: "0",
+      // The app's own face, the one with the Hindi letters, as the menu had.
+      faces: [hindiFace, hindiFace, hindiFace],
+    });
     // Nothing keeps running: back no longer brings anything back, and no ad turns up.
     await app.goBack();
     await app.waitForTimeout(800);
-    expect(await app.evaluate(() => (document.body.textContent ?? "").trim())).toBe(CLOSED_LINE);
+    expect(await app.evaluate(() => (document.body.textContent ?? "").trim())).toBe(leftText);
+    expect(errors).toEqual([]);
+
+    // The button starts the app afresh: the start screen, its menu and START work again.
+    await restart.click();
+    await expect(app.getByRole("button", { name: "START", exact: true })).toBeVisible();
+    await expect(app.locator(".drawer-slot .side-menu")).toHaveCount(1);
+    await openByButton(app);
+    await expect(entry(app, "बहार निकले")).toBeVisible();
     expect(errors).toEqual([]);
   });
 });

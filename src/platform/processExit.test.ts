@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const calls: string[] = [];
+let focused: unknown = null;
 
 // Just enough DOM for the closed page; any use of innerHTML fails the test.
 class FakeNode {
   children: FakeNode[] = [];
   style: Record<string, string> = {};
   dataset: Record<string, string> = {};
+  attributes: Record<string, string> = {};
+  listeners: Record<string, () => void> = {};
+  id = "";
+  lang = "";
+  type = "";
   constructor(
     readonly kind: string,
     readonly data = "",
@@ -15,8 +21,23 @@ class FakeNode {
     this.children.push(child);
     return child;
   }
+  append(...nodes: FakeNode[]) {
+    this.children.push(...nodes);
+  }
   replaceChildren(...nodes: FakeNode[]) {
     this.children = nodes;
+  }
+  setAttribute(name: string, value: string) {
+    this.attributes[name] = value;
+  }
+  addEventListener(type: string, listener: () => void) {
+    this.listeners[type] = listener;
+  }
+  focus() {
+    focused = this;
+  }
+  get textContent(): string {
+    return this.data + this.children.map((c) => c.textContent).join("");
   }
   set innerHTML(_: string) {
     throw new Error("innerHTML used");
@@ -32,6 +53,7 @@ async function load() {
 
 beforeEach(() => {
   calls.length = 0;
+  focused = null;
   body = new FakeNode("body");
   body.children = [new FakeNode("div#app"), new FakeNode("div.ad")];
   vi.stubGlobal("document", {
@@ -40,6 +62,7 @@ beforeEach(() => {
     createTextNode: (text: string) => new FakeNode("#text", text),
   });
   vi.stubGlobal("window", { close: vi.fn(() => calls.push("window.close")) });
+  vi.stubGlobal("location", { reload: vi.fn(() => calls.push("reload")) });
 });
 
 afterEach(() => {
@@ -56,15 +79,26 @@ describe("exit", () => {
     expect(calls).toEqual(["hook 2", "hook 1", "window.close"]);
   });
 
-  it("leaves one text line and nothing else on the page, with the exit code", async () => {
-    const { CLOSED_LINE, exit } = await load();
+  it("leaves only the notice, in Hindi then English, and a button that starts again", async () => {
+    const { CLOSED_NOTICE, RESTART_LABEL, exit } = await load();
     exit(0);
-    expect(body.children).toHaveLength(1);
-    const line = body.children[0] as FakeNode;
-    expect(line.kind).toBe("p");
-    expect(line.children).toEqual([expect.objectContaining({ kind: "#text", data: CLOSED_LINE })]);
-    expect(CLOSED_LINE).toBe("Morvik Status has closed. You can close this tab.");
+    expect(body.children.map((c) => c.kind)).toEqual(["div", "button"]);
+    const [notice, restart] = body.children as [FakeNode, FakeNode];
+    expect(notice.children.map((p) => [p.kind, p.lang, p.textContent])).toEqual([
+      ["p", "hi", "मोरविक स्टेटस बंद हो गया है। आप यह टैब बंद कर सकते हैं।"],
+      ["p", "en", "Morvik Status has closed. You can close this tab."],
+    ]);
+    expect(CLOSED_NOTICE.en).toBe("Morvik Status has closed. You can close this tab.");
+    expect(restart.textContent).toBe(`${RESTART_LABEL.hi} · ${RESTART_LABEL.en}`);
+    expect(restart.children[0]?.lang).toBe("hi");
+    expect(restart.attributes["aria-describedby"]).toBe(notice.id);
+    expect(notice.id).not.toBe("");
     expect(body.dataset.exitCode).toBe("0");
+    // Focus waits on the button, which reloads the app.
+    expect(focused).toBe(restart);
+    expect(calls).toEqual(["window.close"]);
+    restart.listeners.click?.();
+    expect(calls).toEqual(["window.close", "reload"]);
   });
 
   it("runs only once, however often it is called", async () => {
@@ -86,7 +120,7 @@ describe("exit", () => {
     });
     exit(0);
     expect(calls).toEqual(["later hook", "window.close"]);
-    expect(body.children).toHaveLength(1);
+    expect(body.children).toHaveLength(2);
     expect(error).toHaveBeenCalledWith("Error while quitting:", boom);
   });
 
