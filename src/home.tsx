@@ -4,6 +4,7 @@ import { h, type VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { dataclass } from "./dataclass";
 import { FacebookAd } from "./FacebookAd";
+import { pictureSaved } from "./notices";
 import { PageLayout, QUOTE_FONT_STACK } from "./pageLayout";
 import { debugPrintLater } from "./platform/debugLog";
 import { ShareService } from "./platform/share";
@@ -63,8 +64,12 @@ export class _bodyState extends State {
   }
 
   // A share that fails says so on screen; the error still reaches the console.
+  // So does a picture downloaded for want of a sheet that takes files.
   private readonly share = () => {
-    Share_img({ onRequestFailed: shareFailed }).catch(shareFailed);
+    Share_img({
+      onRequestFailed: shareFailed,
+      onDownloaded: () => showSnackBar(pictureSaved()),
+    }).catch(shareFailed);
   };
 
   private readonly announcer = new PageAnnouncer();
@@ -200,11 +205,15 @@ function shareFailed(e: unknown): never {
   throw e;
 }
 
-/** Shares the visible page as a picture; `onRequestFailed` hears of a failed share request. */
+/**
+ * Shares the visible page as a picture; `onRequestFailed` hears of a failed share
+ * request, `onDownloaded` of a picture the browser downloaded in place of a share.
+ */
 export async function Share_img({
   onRequestFailed = (e: unknown): void => {
     throw e;
   },
+  onDownloaded = (): void => {},
 } = {}): Promise<void> {
   const boundary = previewContainer.currentElement;
   if (!boundary) throw new Error("no page on screen to share");
@@ -233,7 +242,9 @@ export async function Share_img({
       },
       png,
     )
-      .catch(onRequestFailed)
+      .then((delivered) => {
+        if (delivered === "download") onDownloaded();
+      }, onRequestFailed)
       .finally(done);
   } catch (e) {
     done();

@@ -15,6 +15,10 @@ export interface ShareFileArgs {
   text: string;
 }
 
+/** How a request reached the reader: the share sheet, or the browser's stand-in for it. */
+export type TextDelivery = "sheet" | "clipboard";
+export type FileDelivery = "sheet" | "download";
+
 function isAbort(e: unknown): boolean {
   return e instanceof DOMException && e.name === "AbortError";
 }
@@ -37,9 +41,13 @@ async function openSheet(data: ShareData): Promise<void> {
 }
 
 /** Operation "text": the share sheet where there is one, else the clipboard. */
-async function shareText({ title, text }: ShareTextArgs): Promise<void> {
-  if (typeof navigator.share === "function") return openSheet({ title, text });
+async function shareText({ title, text }: ShareTextArgs): Promise<TextDelivery> {
+  if (typeof navigator.share === "function") {
+    await openSheet({ title, text });
+    return "sheet";
+  }
   await navigator.clipboard.writeText(text);
+  return "clipboard";
 }
 
 /**
@@ -50,9 +58,14 @@ async function shareText({ title, text }: ShareTextArgs): Promise<void> {
 async function shareFile(
   { title, name, mimeType, text }: ShareFileArgs,
   bytes: Uint8Array,
-): Promise<void> {
+): Promise<FileDelivery> {
   const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type: mimeType });
-  if (navigator.canShare?.({ files: [file] })) return openSheet({ title, text, files: [file] });
+  if (navigator.canShare?.({ files: [file] })) {
+    await openSheet({ title, text, files: [file] });
+    return "sheet";
+  }
+  // The name is only a suggestion: the browser picks another ("esys (1).png")
+  // rather than overwrite a file already in the downloads.
   const a = document.createElement("a");
   a.href = URL.createObjectURL(file);
   a.download = name;
@@ -61,22 +74,19 @@ async function shareFile(
   a.remove();
   // Late enough for the download to have read it.
   setTimeout(() => URL.revokeObjectURL(a.href), 60_000);
+  return "download";
 }
 
 interface ShareRequests {
-  invoke(method: "text", args: ShareTextArgs): Promise<void>;
+  invoke(method: "text", args: ShareTextArgs): Promise<TextDelivery>;
   /** `bytes` are the file's content as written; the request keeps its own copy. */
-  invoke(method: "file", args: ShareFileArgs, bytes: Uint8Array): Promise<void>;
+  invoke(method: "file", args: ShareFileArgs, bytes: Uint8Array): Promise<FileDelivery>;
 }
 
-export const ShareService: ShareRequests = {
-  invoke(
-    method: "text" | "file",
-    args: ShareTextArgs | ShareFileArgs,
-    bytes?: Uint8Array,
-  ): Promise<void> {
-    return method === "text"
-      ? shareText(args as ShareTextArgs)
-      : shareFile(args as ShareFileArgs, bytes ?? new Uint8Array());
-  },
-};
+function invoke(method: "text" | "file", args: ShareTextArgs | ShareFileArgs, bytes?: Uint8Array) {
+  return method === "text"
+    ? shareText(args as ShareTextArgs)
+    : shareFile(args as ShareFileArgs, bytes ?? new Uint8Array());
+}
+
+export const ShareService = { invoke } as ShareRequests;

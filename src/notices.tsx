@@ -1,0 +1,20 @@
+// Notices that tell the reader what the browser did in place of a share sheet:
+// Hindi for our readers, then English, each part in its own language.
+
+import type { VNode } from "preact";
+
+function bilingual(hi: string, en: string): VNode {
+  return (
+    <>
+      <span lang="hi">{hi}</span>
+      {` · ${en}`}
+    </>
+  );
+}
+
+/** The picture went to the browser's downloads. */
+export const pictureSaved = (): VNode => bilingual("तस्वीर सेव हो गई", "Picture saved");
+
+/** The promotional text went to the clipboard. */
+export const promoCopied = (): VNode =>
+  bilingual("टेक्स्ट कॉपी हो गया, पेस्ट करके भेजें", "Text copied: paste it to share");
