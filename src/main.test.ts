@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { TextDelivery } from "./platform/share";
 import { LinkSettings } from "./settings";
 
 // main.tsx starts the app when imported: give it a root and keep the UI from rendering.
@@ -13,23 +14,27 @@ vi.mock("./platform/orientation", () => ({ lockPortraitUp: vi.fn(async () => {})
 vi.mock("./platform/processExit", () => ({ addShutdownHook: vi.fn(), exit: vi.fn() }));
 vi.mock("./platform/share", () => ({ ShareService: { invoke: vi.fn() } }));
 vi.mock("./platform/urlOpener", () => ({ canLaunch: vi.fn(), launch: vi.fn() }));
+vi.mock("./platform/ui/snackbar", () => ({ showSnackBar: vi.fn(), SnackBarHost: () => null }));
 
 type Main = typeof import("./main");
 let app: Main;
 let opener: typeof import("./platform/urlOpener");
 let share: typeof import("./platform/share");
+let snackbar: typeof import("./platform/ui/snackbar");
 
 beforeAll(async () => {
   vi.stubGlobal("document", { getElementById: () => ({}) });
   app = await import("./main");
   opener = await import("./platform/urlOpener");
   share = await import("./platform/share");
+  snackbar = await import("./platform/ui/snackbar");
 });
 
 beforeEach(() => {
   vi.mocked(opener.canLaunch).mockReset();
   vi.mocked(opener.launch).mockReset();
   vi.mocked(share.ShareService.invoke).mockReset();
+  vi.mocked(snackbar.showSnackBar).mockReset();
 });
 
 /** A promise with its settle functions, to hold a step open. */
@@ -104,7 +109,7 @@ describe("PROMO", () => {
 
 describe("_shareImage", () => {
   it("shares the text with its title and MIME type and completes once sent", async () => {
-    const sent = deferred<void>();
+    const sent = deferred<"sheet">();
     vi.mocked(share.ShareService.invoke).mockReturnValue(sent.promise);
     const done = app._shareImage();
     expect(share.ShareService.invoke).toHaveBeenCalledWith("text", {
@@ -113,8 +118,20 @@ describe("_shareImage", () => {
       mimeType: "text/plain",
     });
     expect(await settled(done)).toBe(false);
-    sent.resolve();
+    sent.resolve("sheet");
     await expect(done).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ["the sheet", "sheet", false],
+    ["the clipboard", "clipboard", true],
+  ] as const)("through %s: menu closed and reader told only for a copy", async (_, how, told) => {
+    // The mock takes the last overload's type; this is the "text" one's answer.
+    vi.mocked(share.ShareService.invoke).mockResolvedValue(how as TextDelivery as never);
+    const menu = { close: vi.fn() };
+    await app._shareImage(menu);
+    expect(menu.close).toHaveBeenCalledTimes(told ? 1 : 0);
+    expect(snackbar.showSnackBar).toHaveBeenCalledTimes(told ? 1 : 0);
   });
 
   it("lets a failing share reach the caller", async () => {

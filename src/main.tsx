@@ -3,18 +3,21 @@
 import { createRef, Fragment, h, hydrate, render, type VNode } from "preact";
 import { takeEarlyTaps } from "./earlyTaps";
 import { FacebookAd } from "./FacebookAd";
+import { promoCopied } from "./notices";
 import { QUOTE_FONT_STACK } from "./pageLayout";
 import { interstitialTakesBackVia, stopAds } from "./platform/adNetwork";
 import { lockPortraitUp } from "./platform/orientation";
 import { addShutdownHook, exit } from "./platform/processExit";
 import { keepOffline } from "./platform/serviceWorker";
 import { ShareService } from "./platform/share";
+import { type DrawerControl, useDrawer } from "./platform/ui/drawer";
 import { afterFirstFrame } from "./platform/ui/frames";
 import { Icon, type IconName } from "./platform/ui/icons";
 import { InkButton } from "./platform/ui/inkWell";
 import { MaterialApp, type ThemeData, themeStylesheet } from "./platform/ui/materialApp";
 import { Navigator } from "./platform/ui/navigator";
 import { Scaffold } from "./platform/ui/scaffold";
+import { showSnackBar } from "./platform/ui/snackbar";
 import { State, StatefulWidget } from "./platform/ui/widget";
 import { canLaunch, launch } from "./platform/urlOpener";
 import { Colors, contrastPalette, indigoShade, LinkSettings, palette } from "./settings";
@@ -124,8 +127,20 @@ export const PROMO = [
   ` ${LinkSettings.appDownloadLink}`,
 ].join("\n");
 
-export async function _shareImage(): Promise<void> {
-  await ShareService.invoke("text", { title: "Share With", text: PROMO, mimeType: "text/plain" });
+/**
+ * Shares the promotional text. Where the browser copies it instead, nothing on
+ * screen would show it: the reader is told, and `menu` closes as a sheet would cover it.
+ */
+export async function _shareImage(menu?: DrawerControl): Promise<void> {
+  const delivered = await ShareService.invoke("text", {
+    title: "Share With",
+    text: PROMO,
+    mimeType: "text/plain",
+  });
+  if (delivered === "clipboard") {
+    menu?.close();
+    showSnackBar(promoCopied());
+  }
 }
 
 async function openLink(link: string): Promise<void> {
@@ -155,7 +170,7 @@ async function _quit(): Promise<void> {
 const menuEntries: ReadonlyArray<{
   icon: IconName;
   title: string;
-  action: () => Promise<void>;
+  action: (menu: DrawerControl) => Promise<void>;
 }> = [
   { icon: "share", title: "मित्रो को भेजे", action: _shareImage },
   { icon: "star", title: "अपना अभिप्राय दे ", action: _rate },
@@ -164,28 +179,38 @@ const menuEntries: ReadonlyArray<{
   { icon: "exit_to_app", title: "बहार निकले", action: _quit },
 ];
 
-/** The start screen's side panel. A tap only starts its action; the panel stays open. */
+/**
+ * The start screen's side panel. A tap only starts its action; the panel stays
+ * open (only a promo copied in place of a share closes it).
+ */
 export function Custome_Drawer(): VNode {
   return (
     <div class="side-menu">
-      {menuEntries.map(({ icon, title, action }, i) => (
-        <Fragment key={title}>
+      {menuEntries.map((entry, i) => (
+        <Fragment key={entry.title}>
           {i > 0 && <div class="side-menu-divider" aria-hidden="true" />}
-          <InkButton
-            class="side-menu-tile"
-            lang="hi"
-            onClick={() => {
-              void action();
-            }}
-          >
-            <span class="side-menu-leading">
-              <Icon name={icon} size={30} color={Colors.white} />
-            </span>
-            <span class="side-menu-title">{title}</span>
-          </InkButton>
+          <MenuTile {...entry} />
         </Fragment>
       ))}
     </div>
+  );
+}
+
+function MenuTile({ icon, title, action }: (typeof menuEntries)[number]) {
+  const menu = useDrawer();
+  return (
+    <InkButton
+      class="side-menu-tile"
+      lang="hi"
+      onClick={() => {
+        void action(menu);
+      }}
+    >
+      <span class="side-menu-leading">
+        <Icon name={icon} size={30} color={Colors.white} />
+      </span>
+      <span class="side-menu-title">{title}</span>
+    </InkButton>
   );
 }
 

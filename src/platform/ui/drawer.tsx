@@ -3,8 +3,8 @@
 // left, Escape or back. While open it is a modal dialog: the rest of the
 // screen is inert and focus stays inside.
 
-import type { ComponentChildren, RefObject } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { type ComponentChildren, createContext, type RefObject } from "preact";
+import { useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { afterFirstFrame } from "./frames";
 import { Navigator } from "./navigator";
 import "./drawer.css";
@@ -107,6 +107,17 @@ function touchById(list: TouchList, id: number): Touch | undefined {
   return undefined;
 }
 
+/** What the panel's content may ask of the panel it sits in. */
+export interface DrawerControl {
+  /** Closes the panel, as a tap on the scrim does; nothing if it is closed already. */
+  close(): void;
+}
+
+const DrawerContext = createContext<DrawerControl>({ close() {} });
+
+/** The panel that the calling component sits in. */
+export const useDrawer = (): DrawerControl => useContext(DrawerContext);
+
 export interface DrawerProps {
   open: boolean;
   onOpenChange: (open: boolean) => void;
@@ -136,6 +147,14 @@ export function Drawer({
   // Listeners are installed once; they read the current props from here.
   const latest = useRef({ open, onOpenChange, returnFocusTo });
   latest.current = { open, onOpenChange, returnFocusTo };
+  const control = useMemo<DrawerControl>(
+    () => ({
+      close() {
+        if (latest.current.open) latest.current.onOpenChange(false);
+      },
+    }),
+    [],
+  );
 
   // Back closes the panel before it leaves the screen.
   useEffect(() => {
@@ -271,7 +290,7 @@ export function Drawer({
         tabIndex={-1}
         onKeyDown={onKeyDown}
       >
-        {children}
+        <DrawerContext.Provider value={control}>{children}</DrawerContext.Provider>
       </div>
     </div>
   );
