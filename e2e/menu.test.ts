@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
 import { LinkSettings } from "../src/settings";
 import { foreignRequests } from "./support/sameOrigin";
-import { recordShares } from "./support/shareRecorder.mjs";
+import { recordShares, type Sheet } from "./support/shareRecorder.mjs";
 import { shareCount, shared } from "./support/shares";
 import { Finger } from "./support/touch";
 
@@ -14,10 +14,11 @@ declare global {
 
 // Every test records shares and window.open calls instead of performing them,
 // and no request may leave the origin.
-const test = base.extend<{ app: Page }>({
-  app: async ({ page, context, baseURL }, use) => {
+const test = base.extend<{ app: Page; sheet: Sheet }>({
+  sheet: ["takes files", { option: true }],
+  app: async ({ page, context, baseURL, sheet }, use) => {
     const foreign = foreignRequests(context, new URL(baseURL ?? "http://127.0.0.1/").origin);
-    await page.addInitScript(recordShares, {});
+    await page.addInitScript(recordShares, { sheet });
     await page.addInitScript(() => {
       const opens: unknown[][] = [];
       window.__opens = opens;
@@ -300,6 +301,29 @@ test.describe("side menu actions", () => {
       );
     }
     await expect(panel(app)).toBeVisible();
+  });
+
+  test.describe("without a share sheet", () => {
+    test.use({ sheet: "absent" });
+    test("share copies the promotional text, says so and closes the menu", async ({
+      app,
+      context,
+    }) => {
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      await openByButton(app);
+      await entry(app, ENTRIES[0]?.title ?? "").click();
+      const notice = app.getByRole("status");
+      await expect(notice).toHaveText(
+        "टेक्स्ट कॉपी हो गया, पेस्ट करके भेजें · Text copied: paste it to share",
+      );
+      await expect(notice.locator('[lang="hi"]')).toHaveText("टेक्स्ट कॉपी हो गया, पेस्ट करके भेजें");
+      await expectClosed(app);
+      const copied = await app.evaluate(() => navigator.clipboard.readText());
+      expect([...copied].map((c) => c.codePointAt(0))).toEqual(
+        [...PROMO_LINES.join("\n")].map((c) => c.codePointAt(0)),
+      );
+      expect(await shareCount(app)).toBe(0);
+    });
   });
 
   const links = [

@@ -198,8 +198,23 @@ test.describe("sharing the page as a picture", () => {
       expect(dumps[0]?.equals(bytes)).toBe(true);
       expect((await opfsPicture(page))?.equals(bytes)).toBe(true);
       expect(await shareCount(page)).toBe(0);
+      // The reader is told where the picture went, the Hindi in its own language.
+      const notice = page.getByRole("status");
+      await expect(notice).toHaveText("तस्वीर सेव हो गई · Picture saved");
+      await expect(notice.locator('[lang="hi"]')).toHaveText("तस्वीर सेव हो गई");
     });
   }
+
+  test("a picture handed to the sheet brings no notice", async ({ page }) => {
+    await install(page, "takes files");
+    await openViewer(page, "?ads=nofill");
+    await settledOn(page, 1);
+    await shareButton(page).tap();
+    await expect.poll(() => shareCount(page)).toBe(1);
+    // Long enough for a notice from the share to have shown.
+    await page.waitForTimeout(300);
+    await expect(page.getByRole("status")).toHaveText("");
+  });
 
   for (const fault of ["no OPFS", "OPFS refused", "no createWritable"] as const) {
     test(`${fault}: the picture is kept in memory and still shared`, async ({ page }) => {
