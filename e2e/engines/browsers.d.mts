@@ -15,6 +15,8 @@ export interface Engine {
     find: (...args: A) => Element | null | undefined,
     ...args: A
   ): Promise<void>;
+  /** Presses and releases a key (a name as Playwright gives it: "Escape", "Enter"...) through the browser's own input. */
+  press(key: "Escape" | "Enter" | "Tab" | "ArrowRight"): Promise<void>;
   /** The viewport as PNG, at the device pixel ratio. */
   screenshot(): Promise<Buffer>;
   close(): Promise<void>;

@@ -63,6 +63,9 @@ export async function launchFirefox(baseUrl) {
       await el.click();
       await handle.dispose();
     },
+    async press(key) {
+      await page.keyboard.press(key);
+    },
     async screenshot() {
       return Buffer.from(await page.screenshot({ type: "png" }));
     },
@@ -107,10 +110,14 @@ export async function launchChromium(baseUrl, { throttle = 1 } = {}) {
       await el.tap();
       await handle.dispose();
     },
+    press: (key) => page.keyboard.press(key),
     screenshot: () => page.screenshot(),
     close: () => browser.close(),
   };
 }
+
+// WebDriver names keys by code points of its own.
+const W3C_KEYS = { Escape: "\uE00C", Enter: "\uE007", Tab: "\uE004", ArrowRight: "\uE014" };
 
 async function w3c(base, method, path, body) {
   const res = await fetch(`${base}${path}`, {
@@ -231,6 +238,21 @@ export async function launchWebKit(baseUrl, port) {
         });
         if (!el) throw new Error(`nothing to click: ${find}`);
         await w3c(base, "POST", `${s}/element/${Object.values(el)[0]}/click`, {});
+      },
+      async press(key) {
+        const value = W3C_KEYS[key] ?? key;
+        await w3c(base, "POST", `${s}/actions`, {
+          actions: [
+            {
+              type: "key",
+              id: "keyboard",
+              actions: [
+                { type: "keyDown", value },
+                { type: "keyUp", value },
+              ],
+            },
+          ],
+        });
       },
       async screenshot() {
         return Buffer.from(await w3c(base, "GET", `${s}/screenshot`), "base64");

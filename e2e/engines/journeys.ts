@@ -27,6 +27,28 @@ const menuLeft = () => {
   return r && r.right > 0 && getComputedStyle(d as Element).visibility !== "hidden" ? r.left : null;
 };
 
+/** Every button and heading a reader can reach, by name, with the language it is spoken in. */
+const spokenControls = () =>
+  [...document.querySelectorAll("button, h1")]
+    .filter(
+      (el) =>
+        !el.closest("[inert], [aria-hidden=true]") && getComputedStyle(el).visibility === "visible",
+    )
+    .map((el) => [
+      (el.getAttribute("aria-label") ?? el.textContent ?? "").trim(),
+      (el.closest("[lang]") as HTMLElement | null)?.lang ?? "",
+    ]);
+
+/** What has focus: the pager, or a button by its name. */
+const focused = () => {
+  const el = document.activeElement;
+  if (!el || el === document.body) return null;
+  if (el.getAttribute("aria-roledescription") === "carousel") return "the pager";
+  return (el.getAttribute("aria-label") ?? el.textContent ?? "").trim();
+};
+
+const adUp = () => document.querySelector(".ad-interstitial") !== null;
+
 export function journeys(name: string, launch: (url: string) => Promise<Engine>, basePort: number) {
   describe(`in ${name}`, () => {
     let server: { url: string; close: () => void };
@@ -56,10 +78,30 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
       ).toEqual([PHONE.width, PHONE.height, PHONE.scale]);
     });
 
+    test("the start screen's controls are spoken in the language of their names", async () => {
+      await until(
+        engine,
+        () => !!document.querySelector(".drawer-slot .side-menu"),
+        Boolean,
+        "app",
+      );
+      expect(await engine.evaluate(spokenControls)).toEqual([
+        ["मेनू खोलें", "hi"],
+        ["Morvik Status", "en-US"],
+        ["START", "en-US"],
+      ]);
+    });
+
     test("the side menu opens from the app bar and closes again", async () => {
       await engine.click(button, "मेनू खोलें");
       await until(engine, menuLeft, (x) => x !== null && Math.abs(x) < 0.5, "open menu");
       expect(await engine.evaluate(hasButton, "बहार निकले")).toBe(true);
+      expect(await engine.evaluate(spokenControls)).toEqual(
+        ["मित्रो को भेजे", "अपना अभिप्राय दे", "अन्य एप्स", "प्राइवेसी पालिसी", "बहार निकले"].map((name) => [
+          name,
+          "hi",
+        ]),
+      );
       await engine.evaluate(() =>
         document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })),
       );
@@ -75,6 +117,21 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
       await engine.click(button, "पिछला");
       await settledOn(engine, 1);
       expect(await engine.evaluate(builtSlides)).toEqual(["1 of 71"]);
+    });
+
+    test("the viewer takes focus on its pager; Back gives it back to START", async () => {
+      expect(await engine.evaluate(spokenControls)).toEqual([
+        ["वापस", "hi"],
+        ["100+ New Morvik Status", "en-US"],
+        ["पिछला", "hi"],
+        ["शेर करे", "hi"],
+        ["अगला", "hi"],
+      ]);
+      await engine.click(button, "वापस");
+      await until(engine, focused, (f) => f === "START", "focus on START");
+      await engine.click(button, "START");
+      await settledOn(engine, 1);
+      expect(await engine.evaluate(focused)).toBe("the pager");
     });
 
     test("share hands over esys.png, as on screen, with the download link", async () => {
@@ -124,6 +181,44 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
       expect(fonts?.[0]).toBe(fonts?.[1]);
       expect(fonts?.[0]).not.toMatch(/(^|,\s*)serif$/);
       await engine.click(button, "विज्ञापन बंद करें");
+    });
+
+    test("Escape closes the next ad as its close button does, once", async () => {
+      // The ad's log lines from here on, kept in the page (WebKit's console is out of reach).
+      await engine.evaluate(() => {
+        const w = window as { __adLog?: string[] };
+        const lines: string[] = [];
+        w.__adLog = lines;
+        const log = console.log.bind(console);
+        console.log = (...args: unknown[]) => {
+          lines.push(args.join(" "));
+          log(...args);
+        };
+      });
+      const times = () =>
+        engine.evaluate(() => {
+          const lines = (window as { __adLog?: string[] }).__adLog ?? [];
+          const count = (kind: string) =>
+            lines.filter((l) => l.startsWith(`Interstitial Ad: ${kind} -->`)).length;
+          return { dismissed: count("DISMISSED"), loaded: count("LOADED") };
+        });
+      await until(engine, adUp, (up) => !up, "the first ad closed");
+      for (let n = 9; n <= 15; n++) {
+        await engine.click(button, "अगला");
+        await until(engine, builtSlides, (v) => v.includes(`${n} of 71`), `page ${n}`);
+        await settledOn(engine, n).catch(() => {});
+      }
+      await until(engine, adUp, Boolean, "the second ad");
+      await until(engine, focused, (f) => f === "विज्ञापन बंद करें", "focus on the close button");
+      const before = await times();
+      await engine.press("Escape");
+      await engine.press("Escape");
+      await until(engine, adUp, (up) => !up, "the second ad closed");
+      await until(engine, focused, (f) => f === "अगला", "focus back on Next");
+      // Long enough for the 50 ms load that a second close would also have asked for.
+      await new Promise((r) => setTimeout(r, 500));
+      const after = await times();
+      expect([after.dismissed - before.dismissed, after.loaded - before.loaded]).toEqual([1, 1]);
     });
 
     test("after a visit, a reload with the server gone starts, pages and shares", async () => {
