@@ -28,6 +28,16 @@ describe("quoteRuns", () => {
       runs: ["“  ", " ", " ", "जय ", "मोरविक ", "समाज ", "  ”"],
     },
     {
+      name: "a single leading space empties the first run and turns the first word red",
+      quote: " जय मोरविक समाज",
+      runs: ["“  ", " ", "जय ", "", "मोरविक ", "समाज ", "  ”"],
+    },
+    {
+      name: "a double space before the closing emoji makes the second red run a lone space",
+      quote: "मोरविक समाज की शान  🚩",
+      runs: ["“  ", "मोरविक ", "समाज ", "की शान ", " ", "🚩 ", "  ”"],
+    },
+    {
       name: "a trailing space makes the last run a lone space",
       quote: "हमारी शान मोरविक ❤️ ",
       runs: ["“  ", "हमारी ", "शान ", "मोरविक ", "❤️ ", " ", "  ”"],
