@@ -12,10 +12,12 @@ const iconsDir = join(root, "public", "icons");
 
 const ARTWORK_COUNT = 5;
 const ARTWORK_SIZE = 480;
-// Highest quality that fits the budget wins. Chroma stays at full resolution because the
-// pictures are shown 1:1 on 3x screens and 4:2:0 turns thin gold outlines grey.
-const JPEG_BUDGET_BYTES = 50 * 1024;
-const JPEG_QUALITIES = [90, 88, 86, 84, 82, 80, 78, 76, 74, 72, 70];
+// Highest quality that fits the budget wins, but never below the floor: under it the
+// gradients turn to blocks at 1:1 on a 3x screen, and a picture that cannot fit the
+// budget above the floor stays at the floor (the build says so). Chroma stays at full
+// resolution because 4:2:0 turns the thin gold outlines grey.
+const JPEG_BUDGET_BYTES = 20 * 1024;
+const JPEG_QUALITIES = [90, 85, 80, 76, 72, 68, 64, 60, 57, 54, 52, 50];
 const ICON_BACKGROUND = "#1A237E";
 
 /** Rasterises an SVG at exactly `size` px, using a density that avoids upscaling blur. */
@@ -32,16 +34,17 @@ async function writeArtwork(index) {
     .flatten({ background: "#000000" })
     .raw()
     .toBuffer({ resolveWithObject: true });
-  for (const quality of JPEG_QUALITIES) {
-    const chosen = await sharp(pixels.data, { raw: pixels.info })
+  let chosen;
+  let quality = 0;
+  for (quality of JPEG_QUALITIES) {
+    chosen = await sharp(pixels.data, { raw: pixels.info })
       .jpeg({ quality, mozjpeg: true, chromaSubsampling: "4:4:4" })
       .toBuffer();
-    if (chosen.length <= JPEG_BUDGET_BYTES) {
-      await writeFile(target, chosen);
-      return { file: target, quality, bytes: chosen.length };
-    }
+    if (chosen.length <= JPEG_BUDGET_BYTES) break;
   }
-  throw new Error(`${source} does not fit ${JPEG_BUDGET_BYTES} bytes even at the lowest quality`);
+  await writeFile(target, chosen);
+  const over = chosen.length > JPEG_BUDGET_BYTES ? ", over the budget at the quality floor" : "";
+  return { file: target, quality: `${quality}${over}`, bytes: chosen.length };
 }
 
 async function writeIcon(name, size) {
@@ -60,10 +63,10 @@ const results = [];
 for (let index = 0; index < ARTWORK_COUNT; index++) {
   results.push(await writeArtwork(index));
 }
-// The icon motif already sits inside the maskable safe zone, so one source serves every variant.
+// The icon motif already sits inside the maskable safe zone, so each file serves both
+// purposes: the manifest lists it as "any maskable".
 results.push(await writeIcon("icon-192.png", 192));
 results.push(await writeIcon("icon-512.png", 512));
-results.push(await writeIcon("maskable-512.png", 512));
 results.push(await writeIcon("apple-touch-icon-180.png", 180));
 
 // Written into the page itself by the build, so it is no request of its own.
