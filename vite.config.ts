@@ -1,9 +1,11 @@
 /// <reference types="vitest/config" />
 import { randomBytes } from "node:crypto";
+import { join } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { securityPolicy } from "./scripts/policy.ts";
+import { orderForOffline } from "./scripts/precacheOrder.ts";
 import { boot, prerender } from "./scripts/prerender.ts";
 import { Colors, indigoShade } from "./src/settings.ts";
 
@@ -29,6 +31,10 @@ export default defineConfig(({ command }) => ({
     themeColorMeta(),
     prerender({ entry: "/src/main.tsx" }),
     VitePWA({
+      // Our own worker, which fetches the offline copy in order and all at once.
+      strategies: "injectManifest",
+      srcDir: "src/serviceWorker",
+      filename: "sw.ts",
       registerType: "autoUpdate",
       // The app registers the worker itself, once the start screen has painted.
       injectRegister: false,
@@ -46,27 +52,29 @@ export default defineConfig(({ command }) => ({
         background_color: Colors.white,
         start_url: ".",
         scope: ".",
+        // The motif sits inside the maskable safe zone: one file serves both purposes.
         icons: [
-          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
           {
-            src: "icons/maskable-512.png",
+            src: "icons/icon-192.png",
+            sizes: "192x192",
+            type: "image/png",
+            purpose: "any maskable",
+          },
+          {
+            src: "icons/icon-512.png",
             sizes: "512x512",
             type: "image/png",
-            purpose: "maskable",
+            purpose: "any maskable",
           },
         ],
       },
-      workbox: {
-        // The whole build, pictures and fonts included, so the first visit is the last download.
-        globPatterns: ["**/*.{html,js,css,woff2,jpg,png,svg,webmanifest}"],
-        navigateFallback: "index.html",
-        cleanupOutdatedCaches: true,
-        // A new build's worker waits until no page of the old build is open, so a running
-        // page never loses a chunk it has yet to load; it takes over on the next start.
-        skipWaiting: false,
-        // The first worker takes the page it was installed from: offline after one visit.
-        clientsClaim: true,
+      injectManifest: {
+        // The whole build, pictures and fonts included, so the first visit is the last
+        // download. The manifest joins the list by itself.
+        globPatterns: ["**/*.{html,js,css,woff2,jpg,png,svg}"],
+        manifestTransforms: [
+          (entries) => ({ manifest: orderForOffline(entries, join(__dirname, "dist")) }),
+        ],
       },
     }),
     // After the service worker's plugin, whose last step adds the manifest link; the

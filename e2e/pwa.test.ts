@@ -149,7 +149,7 @@ test.describe("offline", () => {
       /^\/assets\/.+\.woff2$/,
       /^\/images\/0\.jpg$/,
       /^\/images\/4\.jpg$/,
-      /^\/icons\/maskable-512\.png$/,
+      /^\/icons\/icon-512\.png$/,
       /^\/manifest\.webmanifest$/,
     ]) {
       expect(files.map((f) => f.url)).toContainEqual(expect.stringMatching(pattern));
@@ -319,7 +319,10 @@ function nextBuild() {
   const indexRevision = createHash("md5").update(html).digest("hex");
   const swPath = join(dir, "sw.js");
   const sw = readFileSync(swPath, "utf8");
-  const nextSw = sw.replace(/(url:"index\.html",revision:")[0-9a-f]+/, `$1${indexRevision}`);
+  const integrity = `sha256-${createHash("sha256").update(html).digest("base64")}`;
+  const nextSw = sw.replace(/\{[^{}]*"url":"index\.html"[^{}]*\}/, (entry) =>
+    JSON.stringify({ ...JSON.parse(entry), revision: indexRevision, integrity }),
+  );
   if (nextSw === sw) throw new Error("sw.js lists index.html with no revision");
   writeFileSync(swPath, nextSw);
   const viewerChunk = [...renamed.values()].find((f) => f.startsWith("home-"));
@@ -510,11 +513,12 @@ test.describe("installable", () => {
     expect(new URL(manifest.start_url, manifestUrl).href).toBe(new URL("/", page.url()).href);
 
     const icons: { src: string; sizes: string; type: string; purpose?: string }[] = manifest.icons;
+    // Each file serves both purposes: its motif sits inside the maskable safe zone.
     expect(icons.map(({ sizes, purpose }) => `${sizes} ${purpose ?? "any"}`).sort()).toEqual([
-      "192x192 any",
-      "512x512 any",
-      "512x512 maskable",
+      "192x192 any maskable",
+      "512x512 any maskable",
     ]);
+    expect(new Set(icons.map((i) => i.src)).size).toBe(icons.length);
     for (const icon of icons) {
       const png = await request.get(new URL(icon.src, manifestUrl).href);
       expect(png.ok(), icon.src).toBe(true);

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { dataclass } from "./dataclass";
-import { imageAsset, quoteRuns, quoteWords, stepImageIndex } from "./quoteRuns";
+import {
+  INITIAL_IMAGE_INDEX,
+  imageAsset,
+  picturesInOrderOfNeed,
+  quoteRuns,
+  quoteWords,
+  stepImageIndex,
+} from "./quoteRuns";
 import { Colors, QuoteColors } from "./settings";
 
 const texts = (quote: string) => quoteRuns(quote).map((r) => r.text);
@@ -105,5 +112,18 @@ describe("stepImageIndex", () => {
 
   it("names the picture asset", () => {
     expect([0, 1, 2, 3, 4].map(imageAsset)).toEqual([0, 1, 2, 3, 4].map((n) => `images/${n}.jpg`));
+  });
+});
+
+describe("picturesInOrderOfNeed", () => {
+  it("starts with the first page's picture, then those of the pages one step away", () => {
+    const order = picturesInOrderOfNeed();
+    const first = stepImageIndex(INITIAL_IMAGE_INDEX, 0, 0);
+    // From page 0, "next" raises the index before page 1 is built; a swipe builds it first.
+    const byButton = stepImageIndex(first, 1, 1);
+    const bySwipe = stepImageIndex(first, 0, 1);
+    expect(order[0]).toBe(first);
+    expect(new Set(order.slice(1, 3))).toEqual(new Set([byButton, bySwipe]));
+    expect([...order].sort()).toEqual([0, 1, 2, 3, 4]);
   });
 });

@@ -52,6 +52,21 @@ export function stepImageIndex(imageIndex: number, currentIndex: number, index: 
   return imageIndex <= 0 ? IMAGE_COUNT - 1 : imageIndex - 1;
 }
 
+/** The picture number a viewer opens with, before its first page steps it. */
+export const INITIAL_IMAGE_INDEX = 3;
+
+/**
+ * Every picture number, in the order a fresh viewer shows them: its first page's,
+ * then those one step away (the next page by button or by swipe), then two.
+ */
+export function picturesInOrderOfNeed(): number[] {
+  const first = stepImageIndex(INITIAL_IMAGE_INDEX, 0, 0);
+  const at = (offset: number) => (first + offset + IMAGE_COUNT) % IMAGE_COUNT;
+  const order = [first];
+  for (let d = 1; order.length < IMAGE_COUNT; d++) order.push(at(-d), at(d));
+  return order.slice(0, IMAGE_COUNT);
+}
+
 export function imageAsset(imageIndex: number): string {
   return `images/${imageIndex}.jpg`;
 }

@@ -7,7 +7,13 @@ import { debugPrint } from "./debugLog";
 export function keepOffline(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
   const base = import.meta.env.BASE_URL;
-  navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((e: unknown) => {
+  const worker = navigator.serviceWorker;
+  worker.register(`${base}sw.js`, { scope: base }).catch((e: unknown) => {
     debugPrint(`service worker not registered: ${e}`);
+  });
+  // A first visit's worker takes over with the start screen's files alone; asked
+  // from each start, it fetches the rest, or what a visit cut short left out.
+  void worker.ready.then((registration) => {
+    registration.active?.postMessage({ type: "CACHE_ALL" });
   });
 }
