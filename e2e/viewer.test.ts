@@ -34,8 +34,9 @@ test.describe("start screen", () => {
       });
     });
 
-    test("the page fetches only its stylesheet before its first paint, the manifest after", async ({
+    test("the page paints from its first response, and names its manifest in its head", async ({
       page,
+      request,
     }) => {
       const requested: string[] = [];
       page.on("request", (r) => requested.push(new URL(r.url()).pathname));
@@ -55,12 +56,17 @@ test.describe("start screen", () => {
           .filter((r) => r.startTime < fcp)
           .map((r) => new URL(r.name).pathname);
       });
-      expect(before).toEqual([expect.stringMatching(/^\/assets\/index-[\w-]+\.css$/)]);
-      // Installing needs the manifest: it is linked once the screen is up.
-      await expect(page.locator('link[rel="manifest"]')).toHaveAttribute(
-        "href",
-        "/manifest.webmanifest",
-      );
+      expect(before).toEqual([]);
+      // The first frame's rules are in the page; the rest of the stylesheet follows it.
+      await expect(page.locator("head > style")).toHaveCount(1);
+      await expect
+        .poll(() => requested)
+        .toContainEqual(expect.stringMatching(/^\/assets\/index-[\w-]+\.css$/));
+      // Tools that read the page as served (packagers, link checkers) find the manifest.
+      const html = await (await request.get("/")).text();
+      const head = html.slice(0, html.indexOf("</head>"));
+      expect(head).toContain('<link rel="manifest" href="/manifest.webmanifest">');
+      expect(head).not.toContain("<template");
       await page.waitForLoadState("networkidle");
       // The favicon is in the page, so the browser looks for no other.
       expect(requested).not.toContainEqual(expect.stringMatching(/favicon/));

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { headerPolicy, metaPolicy } from "../src/securityPolicy.ts";
-import { inlineScriptHashes } from "./policy.ts";
+import { inlineScriptHashes, inlineStyleHashes } from "./policy.ts";
 
 // SHA-256 of "abc", the standard's own test vector, in base64.
 const ABC = "sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0=";
@@ -30,7 +30,28 @@ describe("inline script hashes", () => {
   });
 });
 
+describe("inline style hashes", () => {
+  test.each([
+    ["a style element", "<head><style>abc</style></head>", [ABC]],
+    ["a style attribute, which no hash may allow", '<p style="abc"></p>', []],
+    ["an empty one", "<style></style>", []],
+  ])("%s", (_, html, expected) => {
+    expect(inlineStyleHashes(html)).toEqual(expected);
+  });
+});
+
 describe("the policy", () => {
+  test("allows the page's first-frame styles by hash in both copies, and nothing inline besides", () => {
+    for (const policy of [
+      metaPolicy({ styleHashes: [ABC] }),
+      headerPolicy({ styleHashes: [ABC] }),
+    ]) {
+      expect(policy).toContain(`style-src 'self' '${ABC}';`);
+      expect(policy).not.toMatch(/unsafe-/);
+    }
+    expect(metaPolicy()).toContain("style-src 'self';");
+  });
+
   test("allows the page's scripts by hash in both copies, and nothing inline besides", () => {
     for (const policy of [
       metaPolicy({ scriptHashes: [ABC] }),

@@ -1,6 +1,6 @@
 // Build and preview steps for the content security policy: the page's inline
-// scripts are allowed by their hashes, read from the page as built, so the
-// policy can never name a script the page does not carry, nor miss one.
+// scripts and styles are allowed by their hashes, read from the page as built, so
+// the policy can never name one the page does not carry, nor miss one.
 
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
@@ -8,9 +8,8 @@ import { join } from "node:path";
 import type { Connect, Plugin } from "vite";
 import { headerPolicy, metaPolicy } from "../src/securityPolicy.ts";
 
-/** Hash sources of every inline script of `html`, in page order. */
-export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+function hashes(bodies: Iterable<RegExpMatchArray>): string[] {
+  return [...bodies]
     .filter(([, body]) => body?.trim())
     .map(
       ([, body]) =>
@@ -18,6 +17,21 @@ export function inlineScriptHashes(html: string): string[] {
           .update(body ?? "")
           .digest("base64")}`,
     );
+}
+
+/** Hash sources of every inline script of `html`, in page order. */
+export function inlineScriptHashes(html: string): string[] {
+  return hashes(html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g));
+}
+
+/** Hash sources of every <style> of `html`, in page order. */
+export function inlineStyleHashes(html: string): string[] {
+  return hashes(html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g));
+}
+
+/** What the policy allows of the page as built. */
+function pageSources(html: string) {
+  return { scriptHashes: inlineScriptHashes(html), styleHashes: inlineStyleHashes(html) };
 }
 
 /** Sends `policy` as a header with every response of a server. */
@@ -48,7 +62,7 @@ export function securityPolicy({ styleNonce }: { styleNonce?: string }): Plugin 
           tag: "meta",
           attrs: {
             "http-equiv": "Content-Security-Policy",
-            content: metaPolicy({ styleNonce, scriptHashes: inlineScriptHashes(html) }),
+            content: metaPolicy({ styleNonce, ...pageSources(html) }),
           },
           injectTo: "head-prepend",
         },
@@ -59,7 +73,7 @@ export function securityPolicy({ styleNonce }: { styleNonce?: string }): Plugin 
     },
     configurePreviewServer(server) {
       const html = readFileSync(join(outDir, "index.html"), "utf8");
-      sendPolicy(server, headerPolicy({ scriptHashes: inlineScriptHashes(html) }));
+      sendPolicy(server, headerPolicy(pageSources(html)));
     },
   };
 }

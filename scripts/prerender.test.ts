@@ -49,7 +49,8 @@ describe("svgDataUrl", () => {
 
   it("escapes what would end the URL or the attribute", () => {
     const body = svgDataUrl(svg).slice("data:image/svg+xml,".length);
-    // A raw # would start a fragment; a raw " would close the page's attribute.
-    expect(body).not.toMatch(/[#"<>]/);
+    // A raw # would start a fragment; a raw " would close the page's attribute; a raw
+    // space is no URL character at all, and validators reject the page for it.
+    expect(body).not.toMatch(/[#"<> ]/);
   });
 });

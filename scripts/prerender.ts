@@ -2,10 +2,11 @@
 // components, so it paints with the page, before any script has run; the app
 // then hydrates it. The page's policy forbids style attributes, so each one
 // the render writes becomes a rule of the page's stylesheet. A second step puts
-// the inline boot script and the favicon into the page.
+// the inline boot script, the favicon and the first frame's rules into the page.
 
 import preact from "@preact/preset-vite";
 import { build, createServer, type Plugin, type Rolldown } from "vite";
+import { splitFirstFrame } from "./firstFrameCss.ts";
 
 export interface PrerenderOptions {
   /** Module exporting `prerender()`: the app's first frame and its theme's stylesheet. */
@@ -112,7 +113,7 @@ export function prerender(options: PrerenderOptions): Plugin {
   };
 }
 
-/** An SVG as a data: URL, spaces and comments dropped, escaped only where URLs need it. */
+/** An SVG as a data: URL, spaces and comments dropped, escaped wherever a URL may not hold it raw. */
 export function svgDataUrl(svg: string): string {
   const compact = svg
     .replace(/<!--[\s\S]*?-->/g, "")
@@ -120,15 +121,15 @@ export function svgDataUrl(svg: string): string {
     .replace(/\s+/g, " ")
     .trim()
     .replace(/"/g, "'");
-  return `data:image/svg+xml,${compact.replace(/[%#<>?[\]{}|^`\\]/g, encodeURIComponent)}`;
+  return `data:image/svg+xml,${compact.replace(/[ %#<>?[\]{}|^`\\]/g, encodeURIComponent)}`;
 }
 
 /**
  * Replaces the app's script tag with the inline boot script that loads it once
- * the screen has painted, writes the favicon into the page and holds back the
- * manifest link until then: nothing but the page's stylesheet is fetched before
- * its first frame. Listed after the service worker plugin, whose own last step
- * adds the manifest link.
+ * the screen has painted, writes the favicon into the page, and puts the rules
+ * of the app's stylesheet that the first frame uses into the page as well: the
+ * page paints from its first response. The rest of the stylesheet stays in its
+ * file, which the boot script loads with the app's code.
  */
 export function boot({ entry }: { entry: string }): Plugin {
   let root = "";
@@ -148,33 +149,39 @@ export function boot({ entry }: { entry: string }): Plugin {
         const code = await buildBoot(root, entry);
         if (/<\/script/i.test(code)) throw new Error("the boot script would end its own tag");
 
+        const assetOf = (test: (name: string) => boolean) => {
+          const asset = Object.values(bundle ?? {}).find(
+            (a) => a.type === "asset" && (test(a.fileName) || a.originalFileNames.some(test)),
+          );
+          return asset?.type === "asset" ? asset : undefined;
+        };
+
         // The page's link names the favicon by a placeholder for its file in the build.
         const icon = /(<link rel="icon" href=")[^"]*"/;
-        const asset = Object.values(bundle ?? {}).find(
-          (a) => a.type === "asset" && a.originalFileNames.some((f) => f.endsWith("favicon.svg")),
-        );
-        if (asset?.type !== "asset" || !icon.test(html)) throw new Error("no favicon in the build");
+        const favicon = assetOf((f) => f.endsWith("favicon.svg"));
+        if (!favicon || !icon.test(html)) throw new Error("no favicon in the build");
         // In the page, it is no file of its own.
-        delete bundle?.[asset.fileName];
+        delete bundle?.[favicon.fileName];
 
-        let manifest = "";
+        const styleLink = /\s*<link rel="stylesheet" crossorigin href="([^"]+)">/;
+        const styles = html.match(styleLink)?.[1];
+        const stylesheet = styles && assetOf((f) => `/${f}` === styles);
+        if (!stylesheet) throw new Error("no stylesheet of the app in index.html");
+
         const page = html
           .replace(new RegExp(`\\s*${app.source}`), "")
-          // Last in the page: parsed after the screen, it holds up neither the screen nor
-          // the stylesheet's request, which the browser makes only once a script in
-          // front of it has run; and it still runs before the screen can first paint.
-          .replace("</body>", `  <script data-app="${src}">${code}</script>\n  </body>`)
-          .replace(icon, (_, start: string) => `${start}${svgDataUrl(String(asset.source))}"`)
-          .replace(/\s*(<link rel="manifest"[^>]*>)/, (_, link: string) => {
-            manifest = link;
-            return "";
-          });
-        if (!manifest) throw new Error("no manifest link in index.html");
-        // An inert template, which the boot script adds to the page once it has painted.
-        return page.replace(
-          "</head>",
-          `  <template data-after-first-frame>${manifest}</template>\n  </head>`,
-        );
+          .replace(styleLink, "")
+          // Last in the page: parsed after the screen, it holds up nothing, and it
+          // still runs before the screen can first paint.
+          .replace(
+            "</body>",
+            `  <script data-app="${src}" data-styles="${styles}">${code}</script>\n  </body>`,
+          )
+          .replace(icon, (_, start: string) => `${start}${svgDataUrl(String(favicon.source))}"`);
+        const { first, rest } = splitFirstFrame(String(stylesheet.source), page);
+        if (/<\/style/i.test(first)) throw new Error("the first frame's rules would end their tag");
+        stylesheet.source = rest;
+        return page.replace("</head>", `  <style>${first}</style>\n  </head>`);
       },
     },
   };

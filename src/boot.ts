@@ -1,17 +1,35 @@
 // The page's one inline script, run while the page is parsed. It keeps taps on
-// the prerendered start screen for the app, and only once the screen has painted
-// does it add the manifest link, which the first frame does not need, and load
-// the app's code: nothing but the page and its stylesheet is fetched before the
-// first frame, and a tap can never come before the recorder.
+// the prerendered start screen for the app, answers a tap on START at once, and
+// only once the screen has painted loads the rest of the styles and the app's
+// code: the page paints from its first response, and a tap can never come
+// before the recorder.
 
 import { recordEarlyTaps } from "./earlyTaps";
 import { afterFirstFrame } from "./platform/ui/frames";
+import { isStartButton, startPressed } from "./startFeedback";
 
-recordEarlyTaps();
+recordEarlyTaps((button) => {
+  if (isStartButton(button)) startPressed();
+});
 // Read now: there is no current script once this has run.
-const app = (document.currentScript as HTMLScriptElement | null)?.dataset.app;
+const { app, styles } = (document.currentScript as HTMLScriptElement | null)?.dataset ?? {};
 afterFirstFrame(() => {
-  const later = document.querySelector<HTMLTemplateElement>("template[data-after-first-frame]");
-  if (later) document.head.append(later.content);
-  if (app) void import(/* @vite-ignore */ app);
+  if (!app) return;
+  // The code is fetched beside the styles, and run once they are in: nothing the app
+  // draws is ever shown without its rules.
+  const preload = document.createElement("link");
+  preload.rel = "modulepreload";
+  preload.href = app;
+  const run = () => void import(/* @vite-ignore */ app);
+  if (!styles) {
+    run();
+    return;
+  }
+  const sheet = document.createElement("link");
+  sheet.rel = "stylesheet";
+  sheet.href = styles;
+  sheet.addEventListener("load", run, { once: true });
+  // Without the rest of its styles the app still runs.
+  sheet.addEventListener("error", run, { once: true });
+  document.head.append(sheet, preload);
 });

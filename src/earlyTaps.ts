@@ -7,12 +7,14 @@ declare global {
   var morvikEarlyTaps: (() => HTMLButtonElement[]) | undefined;
 }
 
-/** Starts keeping every tap on a button of the page. */
-export function recordEarlyTaps(): void {
+/** Starts keeping every tap on a button of the page; `onTap` hears of each as it lands. */
+export function recordEarlyTaps(onTap: (button: HTMLButtonElement) => void = () => {}): void {
   const taps: HTMLButtonElement[] = [];
   const record = (e: MouseEvent) => {
     const button = e.target instanceof Element ? e.target.closest("button") : null;
-    if (button) taps.push(button);
+    if (!button) return;
+    taps.push(button);
+    onTap(button);
   };
   addEventListener("click", record, { capture: true });
   globalThis.morvikEarlyTaps = () => {

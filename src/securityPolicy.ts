@@ -1,5 +1,6 @@
 // The page's content security policy: everything from our own origin, no inline
-// code but the page's own scripts named by their hashes, nothing evaluated. The
+// code but the page's own scripts and first-frame styles named by their hashes,
+// nothing evaluated. The
 // preview server sends it as a header and the build writes it into index.html as
 // a <meta>, so a host without our headers still applies it.
 
@@ -21,13 +22,17 @@ export interface PolicySources {
   styleNonce?: string;
   /** Hash sources ('sha256-…') of the inline scripts the page carries. */
   scriptHashes?: readonly string[];
+  /** Hash sources of the page's <style> elements. */
+  styleHashes?: readonly string[];
 }
 
-function withSources({ styleNonce, scriptHashes = [] }: PolicySources): string[] {
+function withSources({ styleNonce, scriptHashes = [], styleHashes = [] }: PolicySources): string[] {
+  const withHashes = (d: string, hashes: readonly string[]) =>
+    [d, ...hashes.map((h) => `'${h}'`)].join(" ");
   return directives.map((d) => {
     if (d === "style-src 'self'" && styleNonce !== undefined) return `${d} 'nonce-${styleNonce}'`;
-    if (d === "script-src 'self'" && scriptHashes.length)
-      return [d, ...scriptHashes.map((h) => `'${h}'`)].join(" ");
+    if (d === "style-src 'self'") return withHashes(d, styleHashes);
+    if (d === "script-src 'self'") return withHashes(d, scriptHashes);
     return d;
   });
 }
