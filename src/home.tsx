@@ -24,7 +24,13 @@ import { RepaintBoundary } from "./platform/ui/repaintBoundary";
 import { Scaffold } from "./platform/ui/scaffold";
 import { showSnackBar } from "./platform/ui/snackbar";
 import { State, StatefulWidget } from "./platform/ui/widget";
-import { imageAsset, quoteRuns, stepImageIndex } from "./quoteRuns";
+import {
+  INITIAL_IMAGE_INDEX,
+  imageAsset,
+  picturesInOrderOfNeed,
+  quoteRuns,
+  stepImageIndex,
+} from "./quoteRuns";
 import { LinkSettings, quoteColorProperty } from "./settings";
 import "./home.css";
 
@@ -33,7 +39,6 @@ export const previewContainer = new GlobalKey<HTMLDivElement>();
 
 /** Every page change the viewer asks for, by button or arrow key. */
 const pageAnimation = { durationMs: 500, curve: Curves.ease };
-const INITIAL_IMAGE_INDEX = 3;
 
 export class body extends StatefulWidget {
   createState(): State {
@@ -154,15 +159,27 @@ function PageAnnouncement({ announcer }: { announcer: PageAnnouncer }) {
   );
 }
 
-// Held so the decoded picture stays in memory for the first page.
-let firstPicture: HTMLImageElement | undefined;
+// Holds the decoded pictures, so they stay in memory for the pages.
+let pictures: Promise<HTMLImageElement[]> | undefined;
 
-/** Fetches and decodes the first page's picture while the start screen is idle. */
-export function prepareFirstPage(): Promise<void> {
-  firstPicture ??= new Image();
-  firstPicture.src = imageAsset(stepImageIndex(INITIAL_IMAGE_INDEX, 0, 0));
-  // A picture that fails here fails on the page too, where it is handled.
-  return firstPicture.decode().catch(() => {});
+/**
+ * Fetches and decodes all five pictures, the first page's first, while the start
+ * screen is idle: a page can be reached the moment the viewer is open, and none
+ * may show an empty circle.
+ */
+export function preparePages(): Promise<void> {
+  pictures ??= Promise.all(
+    picturesInOrderOfNeed().map((n) => {
+      const img = new Image();
+      img.src = imageAsset(n);
+      // A picture that fails here fails on the page too, where it is handled.
+      return img.decode().then(
+        () => img,
+        () => img,
+      );
+    }),
+  );
+  return pictures.then(() => {});
 }
 
 function RoundNavButton(props: { icon: IconName; label: string; onClick: () => void }) {

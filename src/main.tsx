@@ -6,6 +6,7 @@ import { FacebookAd } from "./FacebookAd";
 import { promoCopied } from "./notices";
 import { QUOTE_FONT_STACK } from "./pageLayout";
 import { interstitialTakesBackVia, stopAds } from "./platform/adNetwork";
+import { debugPrint } from "./platform/debugLog";
 import { lockPortraitUp } from "./platform/orientation";
 import { addShutdownHook, exit } from "./platform/processExit";
 import { keepOffline } from "./platform/serviceWorker";
@@ -21,6 +22,7 @@ import { showSnackBar } from "./platform/ui/snackbar";
 import { State, StatefulWidget } from "./platform/ui/widget";
 import { canLaunch, launch } from "./platform/urlOpener";
 import { Colors, contrastPalette, indigoShade, LinkSettings, palette } from "./settings";
+import { startAnswered, startPressed } from "./startFeedback";
 import "./assets/fonts/kt.css";
 import "./main.css";
 
@@ -32,7 +34,7 @@ let viewer: Promise<typeof import("./home")> | undefined;
 const loadViewer = () =>
   (viewer ??= Promise.all([
     import("./home").then(async (viewer) => {
-      await viewer.prepareFirstPage();
+      await viewer.preparePages();
       return viewer;
     }),
     document.fonts.load(`1em ${QUOTE_FONT_STACK}`, "क“A").catch(() => []),
@@ -88,10 +90,21 @@ class _homeState extends State {
   private readonly column = createRef<HTMLDivElement>();
 
   private readonly start = () => {
+    startPressed();
     // Unguarded: two quick presses open two viewers, as they always have.
-    void loadViewer()
-      .then(({ body }) => Navigator.push(() => h(body, {})))
-      .then(() => requestAnimationFrame(this.refocusStart));
+    loadViewer().then(
+      ({ body }) => {
+        // Settles once the viewer is popped again.
+        void Navigator.push(() => h(body, {})).then(() => requestAnimationFrame(this.refocusStart));
+        // At rest again once the frame that shows the viewer is out.
+        requestAnimationFrame(() => requestAnimationFrame(startAnswered));
+      },
+      (e: unknown) => {
+        startAnswered();
+        showSnackBar("The quotes could not be loaded. Tap START again when online.");
+        debugPrint(`viewer not loaded: ${e}`);
+      },
+    );
   };
 
   // Back from the viewer: focus, gone with the viewer, returns to START once the
@@ -110,6 +123,10 @@ class _homeState extends State {
             <InkButton class="start-button" onClick={this.start}>
               START
             </InkButton>
+          </div>
+          {/* Drawn only while START waits for the viewer. */}
+          <div class="start-progress" role="progressbar" aria-label="Opening the quotes">
+            <div class="start-progress-bar" />
           </div>
         </div>
       </Scaffold>

@@ -5,7 +5,7 @@
 // share it; the start screen's rules draw it.
 
 /** How long the pressed button alone answers, before the progress bar shows. */
-export const PROGRESS_AFTER_MS = 100;
+const PROGRESS_AFTER_MS = 100;
 
 export function isStartButton(el: Element): boolean {
   return el.classList.contains("start-button");
