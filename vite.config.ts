@@ -73,7 +73,7 @@ export default defineConfig(({ command }) => ({
         // download. The manifest joins the list by itself.
         globPatterns: ["**/*.{html,js,css,woff2,jpg,png,svg}"],
         manifestTransforms: [
-          (entries) => ({ manifest: orderForOffline(entries, join(__dirname, "dist")) }),
+          (entries) => ({ manifest: orderForOffline(entries, join(import.meta.dirname, "dist")) }),
         ],
       },
     }),
@@ -92,6 +92,9 @@ export default defineConfig(({ command }) => ({
     modulePreload: false,
   },
   preview: {
+    // Same origin only: no Vary: Origin, which would keep the worker from reusing the
+    // page's own responses from the HTTP cache.
+    cors: false,
     host: "127.0.0.1",
     port: 4173,
     strictPort: true,

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { headerPolicy, metaPolicy } from "../src/securityPolicy.ts";
-import { inlineScriptHashes, inlineStyleHashes } from "./policy.ts";
+import { inlineScriptHashes, inlineStyleHashes, policyApplies } from "./policy.ts";
 
 // SHA-256 of "abc", the standard's own test vector, in base64.
 const ABC = "sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0=";
@@ -61,5 +61,22 @@ describe("the policy", () => {
       expect(policy).not.toMatch(/unsafe-/);
     }
     expect(metaPolicy()).toContain("script-src 'self';");
+  });
+});
+
+describe("which responses carry the policy", () => {
+  test.each([
+    ["/", true],
+    ["/index.html", true],
+    ["/some/route", true],
+    ["/sw.js", true],
+    ["/assets/index-A1.js?v=2", true],
+    ["/src/main.tsx", true],
+    ["/images/2.jpg", false],
+    ["/assets/index-B2.css", false],
+    ["/assets/kt-C3.woff2", false],
+    ["/manifest.webmanifest", false],
+  ])("%s: %s", (url, applies) => {
+    expect(policyApplies(url)).toBe(applies);
   });
 });

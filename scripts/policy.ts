@@ -34,10 +34,21 @@ function pageSources(html: string) {
   return { scriptHashes: inlineScriptHashes(html), styleHashes: inlineStyleHashes(html) };
 }
 
-/** Sends `policy` as a header with every response of a server. */
+/**
+ * Whether a policy header means anything for `url`: a page or a worker's script,
+ * or a path a single-page fallback answers with the page. Pictures, fonts and
+ * styles ignore it, and on a slow link every header costs.
+ */
+export function policyApplies(url: string): boolean {
+  const path = new URL(url, "http://x").pathname;
+  const ext = /\.([^./]+)$/.exec(path)?.[1];
+  return ext === undefined || ["html", "js", "mjs", "ts", "tsx"].includes(ext);
+}
+
+/** Sends `policy` as a header with every response of a server it applies to. */
 function sendPolicy(server: { middlewares: Connect.Server }, policy: string): void {
-  server.middlewares.use((_req, res, next) => {
-    res.setHeader("Content-Security-Policy", policy);
+  server.middlewares.use((req, res, next) => {
+    if (policyApplies(req.url ?? "/")) res.setHeader("Content-Security-Policy", policy);
     next();
   });
 }
