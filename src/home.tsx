@@ -24,13 +24,7 @@ import { RepaintBoundary } from "./platform/ui/repaintBoundary";
 import { Scaffold } from "./platform/ui/scaffold";
 import { showSnackBar } from "./platform/ui/snackbar";
 import { State, StatefulWidget } from "./platform/ui/widget";
-import {
-  INITIAL_IMAGE_INDEX,
-  imageAsset,
-  picturesInOrderOfNeed,
-  quoteRuns,
-  stepImageIndex,
-} from "./quoteRuns";
+import { INITIAL_IMAGE_INDEX, imageAsset, quoteRuns, stepImageIndex } from "./quoteRuns";
 import { LinkSettings, quoteColorProperty } from "./settings";
 import "./home.css";
 
@@ -157,29 +151,6 @@ function PageAnnouncement({ announcer }: { announcer: PageAnnouncer }) {
       )}
     </div>
   );
-}
-
-// Holds the decoded pictures, so they stay in memory for the pages.
-let pictures: Promise<HTMLImageElement[]> | undefined;
-
-/**
- * Fetches and decodes all five pictures, the first page's first, while the start
- * screen is idle: a page can be reached the moment the viewer is open, and none
- * may show an empty circle.
- */
-export function preparePages(): Promise<void> {
-  pictures ??= Promise.all(
-    picturesInOrderOfNeed().map((n) => {
-      const img = new Image();
-      img.src = imageAsset(n);
-      // A picture that fails here fails on the page too, where it is handled.
-      return img.decode().then(
-        () => img,
-        () => img,
-      );
-    }),
-  );
-  return pictures.then(() => {});
 }
 
 function RoundNavButton(props: { icon: IconName; label: string; onClick: () => void }) {

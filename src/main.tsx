@@ -5,6 +5,7 @@ import { takeEarlyTaps } from "./earlyTaps";
 import { FacebookAd } from "./FacebookAd";
 import { promoCopied } from "./notices";
 import { QUOTE_FONT_STACK } from "./pageLayout";
+import { preparePictures } from "./pictures";
 import { interstitialTakesBackVia, stopAds } from "./platform/adNetwork";
 import { debugPrint } from "./platform/debugLog";
 import { lockPortraitUp } from "./platform/orientation";
@@ -27,16 +28,15 @@ import "./assets/fonts/kt.css";
 import "./main.css";
 
 // The viewer and its quotes are fetched apart from the start screen, so START shows
-// sooner; they are asked for, with the quote font, as soon as the start screen is up.
-// The viewer opens only with the font in, so no quote is ever drawn in another face;
-// should the font fail, it opens all the same.
+// sooner; they are asked for, with the quote font and the pictures, as soon as the
+// start screen is up. The viewer opens only with the font and the pictures in, so no
+// quote is ever drawn in another face and no page shows an empty circle; should the
+// font fail, it opens all the same.
 let viewer: Promise<typeof import("./home")> | undefined;
 const loadViewer = () =>
   (viewer ??= Promise.all([
-    import("./home").then(async (viewer) => {
-      await viewer.preparePages();
-      return viewer;
-    }),
+    import("./home"),
+    preparePictures(),
     document.fonts.load(`1em ${QUOTE_FONT_STACK}`, "क“A").catch(() => []),
   ]).then(
     ([code]) => code,

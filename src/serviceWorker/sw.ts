@@ -4,7 +4,7 @@
 // takes over and the rest right after, so a visit cut short still starts offline;
 // a new build caches everything before it can take over.
 
-import { clientsClaim, copyResponse } from "workbox-core";
+import { copyResponse } from "workbox-core";
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 
@@ -33,17 +33,19 @@ async function fill(list: readonly Entry[]): Promise<void> {
       const href = new URL(url, location.href).href;
       const cacheKey = keys.get(href) ?? href;
       if (await cache.match(cacheKey)) return;
-      const get = async (mode: RequestCache) => {
-        const response = await fetch(href, { cache: mode, integrity, credentials: "same-origin" });
+      const get = async (from: string, mode: RequestCache) => {
+        const response = await fetch(from, { cache: mode, integrity, credentials: "same-origin" });
         if (!response.ok) throw new Error(`${url}: ${response.status}`);
         return response;
       };
       // What the page has just fetched is in the HTTP cache: a hashed name, or the
-      // integrity check, says it is this build's, so it is not fetched again.
+      // integrity check, says it is this build's, so it is not fetched again. The
+      // page itself was fetched as the folder it is the index of.
       const reuse = revision === null || integrity !== undefined;
+      const cached = url === "index.html" ? new URL("./", location.href).href : href;
       const response = reuse
-        ? await get("force-cache").catch(() => get("reload"))
-        : await get("reload");
+        ? await get(cached, "force-cache").catch(() => get(href, "reload"))
+        : await get(href, "reload");
       // A redirected response cannot answer a navigation: keep its body, not its history.
       await cache.put(cacheKey, response.redirected ? await copyResponse(response) : response);
     }),
@@ -70,4 +72,5 @@ self.addEventListener("message", (event) => {
 });
 
 cleanupOutdatedCaches();
-clientsClaim();
+// No claim: a first visit's page keeps what it loaded from the network (a page that
+// changes hands mid-way cannot reuse the pictures it holds), and the next start is ours.
