@@ -20,6 +20,7 @@ import { extname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import { type BrowserContext, expect, type Page, type Request, test } from "@playwright/test";
+import { untilControlled } from "./support/offline";
 import { foreignRequests } from "./support/sameOrigin";
 import { recordShares } from "./support/shareRecorder.mjs";
 import { shareCount, shared } from "./support/shares";
@@ -37,19 +38,6 @@ const mimeTypes: Record<string, string> = {
   ".svg": "image/svg+xml",
   ".webmanifest": "application/manifest+json",
 };
-
-/** Resolves once the service worker is active and controls the page. */
-async function untilControlled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const sw = navigator.serviceWorker;
-    await sw.ready;
-    if (sw.controller) return;
-    await new Promise<void>((resolve) => {
-      sw.addEventListener("controllerchange", () => resolve(), { once: true });
-      if (sw.controller) resolve();
-    });
-  });
-}
 
 /** Every file of the build the page may ask for, as root-relative URLs. */
 function buildFiles(): { url: string; size: number }[] {
@@ -413,7 +401,7 @@ test.describe("locked down", () => {
     await expect(page.getByRole("button", { name: "START" })).toBeVisible();
 
     // The worker's install fetches are seen too, so its traffic is covered, not just the page's.
-    expect(fromWorker.map((r) => new URL(r.url()).pathname)).toContain("/index.html");
+    expect(fromWorker.map((r) => new URL(r.url()).pathname)).toContain("/");
     expect(foreign, "requests that left the origin").toEqual([]);
 
     const violations = await page.evaluate(
