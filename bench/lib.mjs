@@ -74,3 +74,48 @@ export function median(xs) {
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
+
+const types = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".woff2": "font/woff2",
+  ".jpg": "image/jpeg",
+  ".png": "image/png",
+  ".webmanifest": "application/manifest+json",
+};
+
+/**
+ * Serves dist/ as a plain static host would (gzip for text, revalidated with
+ * each use, no policy header), so the app and a reference page with inline
+ * styles come from the same server. Returns { url, close }.
+ */
+export async function startStaticServer(basePort) {
+  const { createServer } = await import("node:http");
+  const { gzipSync } = await import("node:zlib");
+  const { existsSync, statSync } = await import("node:fs");
+  const { extname } = await import("node:path");
+  const root = new URL("../dist/", import.meta.url).pathname;
+  const port = basePort + Number(process.env.PORT_OFFSET ?? 0);
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? "/", "http://x").pathname;
+    let file = `${root}${path.slice(1) || "index.html"}`;
+    if (!existsSync(file) || !statSync(file).isFile()) file = `${root}index.html`;
+    const type = types[extname(file)] ?? "application/octet-stream";
+    let body = readFileSync(file);
+    const { mtime, size } = statSync(file);
+    const headers = {
+      "Content-Type": type,
+      "Cache-Control": "no-cache",
+      "Last-Modified": mtime.toUTCString(),
+      ETag: `"${size}-${mtime.getTime()}"`,
+    };
+    if (/text|javascript|json/.test(type) && /gzip/.test(req.headers["accept-encoding"] ?? "")) {
+      body = gzipSync(body);
+      headers["Content-Encoding"] = "gzip";
+    }
+    res.writeHead(200, { ...headers, "Content-Length": body.length }).end(body);
+  });
+  await new Promise((resolve) => server.listen(port, "127.0.0.1", resolve));
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}

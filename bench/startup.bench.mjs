@@ -19,9 +19,9 @@ const RUNS = 10;
 // 1. Initial JS+CSS, gzip: what index.html loads before anything else (no font, no pictures),
 // the app's script that the first one loads after the first paint included.
 const html = readFileSync(new URL("index.html", dist), "utf8");
-const initial = [...html.matchAll(/(?:src|href|data-app)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
-  (m) => m[1],
-);
+const initial = [
+  ...html.matchAll(/(?:src|href|data-app|data-styles)="\/?(assets\/[^"]+\.(?:js|css))"/g),
+].map((m) => m[1]);
 let gz = 0;
 for (const file of new Set(initial))
   gz += gzipSync(readFileSync(new URL(file, dist)), { level: 9 }).length;
