@@ -249,7 +249,8 @@ export function main(): void {
   addShutdownHook(stopAds);
   // Asked only once the UI runs; the first frame may be laid out before it holds.
   void lockPortraitUp();
-  keepOffline();
+  // Once the viewer's code, font and pictures are in, as the start screen asks for them.
+  keepOffline(() => new Promise((resolve) => afterFirstFrame(() => resolve(loadViewer()))));
 }
 
 /** What the build writes into the page: the app's first frame and the theme it is drawn in. */
