@@ -217,7 +217,7 @@ async function paints(origin, path) {
 }
 
 for (const [where, origin, runs] of [
-  ["on loopback", server.url, 10],
+  ["on loopback", server.url, 20],
   [`on the shaped link`, shaper.url, 5],
 ]) {
   const app = [];
