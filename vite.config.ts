@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { randomBytes } from "node:crypto";
-import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -73,7 +73,9 @@ export default defineConfig(({ command }) => ({
         // download. The manifest joins the list by itself.
         globPatterns: ["**/*.{html,js,css,woff2,jpg,png,svg}"],
         manifestTransforms: [
-          (entries) => ({ manifest: orderForOffline(entries, join(import.meta.dirname, "dist")) }),
+          (entries) => ({
+            manifest: orderForOffline(entries, fileURLToPath(new URL("dist", import.meta.url))),
+          }),
         ],
       },
     }),
