@@ -46,7 +46,7 @@ const verbEndings: [string, RegExp][] = [
   ["an imperative (-ओ)", /.ओ$/],
 ];
 // Nouns and adjectives that only look like verb forms.
-const notVerbs = new Set(["पिता", "जूते", "समझौता", "सीना", "सपना", "सूना"]);
+const notVerbs = new Set(["पिता", "जूते", "समझौता", "सीना", "सपना", "सपने", "सूना", "सुहाना"]);
 
 describe("the status texts, as an editor reads them", () => {
   it("puts a content word in red on every page, never a function word or emoji", () => {
@@ -150,11 +150,21 @@ describe("the status texts, as an editor reads them", () => {
     expect(quotes.filter((q) => pattern.test(q)).length).toBeLessThanOrEqual(most);
   });
 
-  it("writes the nukta on ज़ and फ़ but not on क, ख, ग, and spells each word one way", () => {
+  // Careful Hindi writes the nukta on these Perso-Arabic letters; a text that
+  // drops it once reads as a slip beside the others that keep it.
+  const withNukta = [
+    "अख़बार अफ़सर आख़िरी क़तार क़बूल क़िस्मत क़िस्से ख़बर ख़र्च ख़ुशबू ख़ुशी ख़ून ख़्वाब",
+    "ग़लत ग़ायब ज़रूरत ज़हर ज़ुबान ज़्यादा ताक़त तनख़्वाह तरक़्क़ी तारीख़ तारीफ़ तेज़",
+    "दरवाज़े दस्तख़त नज़र नाज़ नुस्ख़े फ़िक्र फ़ीस फ़ैसले फ़ोन बुख़ार बुज़ुर्गों महफ़िल",
+    "रोज़ रौनक़ सख़्त सफ़र सफ़ेदी साफ़ हक़ हज़ार हाज़िर",
+  ]
+    .join(" ")
+    .split(" ");
+
+  it("writes the nukta on क़ ख़ ग़ ज़ फ़ where careful Hindi does, and spells each word one way", () => {
     const words = new Set(quotes.flatMap((q) => q.split(/[\s,।?!‘’]+/)));
-    for (const w of words) {
-      expect(w).not.toMatch(/[कखग]\u093C/);
+    for (const w of withNukta) expect(words.has(w.replaceAll("\u093C", "")), w).toBe(false);
+    for (const w of words)
       if (w.includes("\u093C")) expect(words.has(w.replaceAll("\u093C", "")), w).toBe(false);
-    }
   });
 });
