@@ -5,6 +5,7 @@
 
 import type { ComponentChildren, VNode } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
+import { type HistoryEvent, type HistorySync, initialSync, transition } from "./historySync";
 import "./navigator.css";
 
 interface Route {
@@ -32,26 +33,19 @@ interface HistoryState {
 
 // The part of the Navigation API used here; TypeScript's DOM library lacks it.
 interface SessionHistory {
-  readonly currentEntry: { readonly key: string } | null;
+  readonly currentEntry: { readonly key: string; readonly index: number } | null;
+  entries(): readonly { readonly key: string }[];
   traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
 }
 
-// The stack is the truth; history is brought in line with it one traversal
-// at a time, because a traversal is asynchronous and pushes made while one
-// is in flight would land on the wrong entry.
 let nextId = 0;
 // Every screen above the first: pushed routes and open overlays.
 let entries: Entry[] = [];
-// Depth of the history entry the browser is on, as far as we know.
-let historyDepth = 0;
+let sync: HistorySync = initialSync;
 // Keys of the history entries on the current path, by depth.
 let keys: string[] = [];
-// Our own corrective traversal while it is in flight. It names its target
-// entry where the browser allows: an offset is taken from wherever history is
-// when the browser gets to it, so the reader's queued Back and Forward would
-// shift it past the first entry. Nor is the next popstate ours: the reader's
-// traversals fire them too, so only the offset fallback clears on popstate.
-let traversal: { byOffset: boolean } | null = null;
+// Tells a key traversal's commit from that of one an earlier run started.
+let traversalId = 0;
 const listeners = new Set<() => void>();
 let started = false;
 
@@ -67,61 +61,70 @@ function sessionHistory(): SessionHistory | undefined {
   return (window as { navigation?: SessionHistory }).navigation;
 }
 
-function noteKey(): void {
-  const key = sessionHistory()?.currentEntry?.key;
-  if (key !== undefined) keys[historyDepth] = key;
-}
-
-/** Takes history back to the entry at `depth`, one of the current path's. */
-function traverseTo(depth: number): void {
-  const step = { byOffset: false };
-  traversal = step;
-  const nav = sessionHistory();
-  const key = keys[depth];
-  if (nav && key !== undefined) {
-    const settle = () => {
-      if (traversal !== step) return;
-      traversal = null;
-      // If its popstate is yet to come, that popstate reconciles.
-      if (depthOf(history.state) === historyDepth) reconcile();
-    };
-    const { committed, finished } = nav.traverseTo(key);
-    committed.then(settle, settle);
-    finished.catch(() => {});
-  } else {
-    step.byOffset = true;
-    history.go(depth - historyDepth);
-  }
-}
-
 function depthOf(state: unknown): number {
   const d = (state as Partial<HistoryState> | null)?.morvikDepth;
   return typeof d === "number" ? d : 0;
 }
 
-/** Moves history towards the stack: back to the last entry both hold, then pushes the rest. */
-function reconcile(): void {
-  if (!started || traversal) return;
-  let kept = 0;
-  while (kept < entries.length && kept < historyDepth && entries[kept]?.depth === kept + 1) kept++;
-  if (historyDepth > kept) {
-    // Entries above `kept` get history entries anew once we are back there.
-    for (const e of entries.slice(kept)) e.depth = undefined;
-    traverseTo(kept);
-    return;
+/**
+ * The keys of the entries from the first of the app's path up to the one at
+ * `depth`, which the browser is on; whether all of them are known.
+ */
+function rebuildKeys(depth: number): boolean {
+  keys = [];
+  const nav = sessionHistory();
+  const current = nav?.currentEntry;
+  if (!nav || !current) return false;
+  const list = nav.entries();
+  for (let d = 0; d <= depth; d++) {
+    const key = list[current.index - depth + d]?.key;
+    if (key === undefined) return false;
+    keys[d] = key;
   }
-  for (const e of entries.slice(kept)) {
-    historyDepth += 1;
-    e.depth = historyDepth;
-    history.pushState({ morvikDepth: historyDepth } satisfies HistoryState, "");
-    noteKey();
+  return true;
+}
+
+/** Runs one step of the transition and carries out its history calls. */
+function step(event: HistoryEvent): void {
+  if (!started) return;
+  const entry = depthOf(history.state);
+  const t = transition({ ...sync, stack: entries.map((e) => e.depth ?? null) }, entry, event);
+  sync = t.sync;
+  const gone = t.gone.map((i) => entries[i] as Entry);
+  entries = entries.filter((e) => !gone.includes(e));
+  entries.forEach((e, i) => {
+    e.depth = t.sync.stack[i] ?? undefined;
+  });
+  for (const c of t.commands) {
+    if (c.type === "push") {
+      history.pushState({ morvikDepth: c.depth } satisfies HistoryState, "");
+      const key = sessionHistory()?.currentEntry?.key;
+      if (key !== undefined) keys[c.depth] = key;
+    } else traverseTo(c.depth, c.byKey);
+  }
+  // Told last: an overlay's handler may change the stack, a step of its own.
+  closed(gone, true);
+}
+
+function traverseTo(depth: number, byKey: boolean): void {
+  const nav = sessionHistory();
+  const key = keys[depth];
+  if (byKey && nav && key !== undefined) {
+    const id = ++traversalId;
+    const landed = () => {
+      if (id === traversalId) step("landed");
+    };
+    const { committed, finished } = nav.traverseTo(key);
+    committed.then(landed, landed);
+    finished.catch(() => {});
+  } else {
+    history.go(depth - sync.depth);
   }
 }
 
-/** Takes `gone` off the stack; an overlay closed by back is told so. */
-function drop(gone: Entry[], byBack: boolean): void {
+/** Tells what left the stack: an overlay closed by back hears of it, the host of routes. */
+function closed(gone: Entry[], byBack: boolean): void {
   if (gone.length === 0) return;
-  entries = entries.filter((e) => !gone.includes(e));
   for (const e of gone.reverse()) {
     if (e.kind === "route") e.popped();
     else if (!e.closed) {
@@ -132,33 +135,40 @@ function drop(gone: Entry[], byBack: boolean): void {
   if (gone.some((e) => e.kind === "route")) notify();
 }
 
-function onPopState(event: PopStateEvent): void {
-  if (traversal?.byOffset) traversal = null;
-  historyDepth = depthOf(event.state);
-  // Whatever history went back past is gone; an entry it went forward to,
-  // the stack no longer holds, and reconcile steps back off it.
-  drop(
-    entries.filter((e) => e.depth !== undefined && e.depth > historyDepth),
-    true,
-  );
-  reconcile();
+/** Takes `gone` off the stack, and history follows. */
+function drop(gone: Entry[], byBack: boolean): void {
+  entries = entries.filter((e) => !gone.includes(e));
+  step("stack");
+  closed(gone, byBack);
 }
+
+const onPopState = () => step("popstate");
+
+// A document shown afresh on one of the app's entries (a reload, a session
+// restore, a return from the back-forward cache) takes its depth from the entry.
+function arrive(): void {
+  sync = { ...sync, byKey: rebuildKeys(depthOf(history.state)) };
+  traversalId++;
+  step("load");
+}
+
+const onPageShow = (event: PageTransitionEvent) => {
+  if (event.persisted) arrive();
+};
 
 function start(): void {
   if (started) return;
   started = true;
-  // A reload starts on the first screen: forget entries of an earlier run.
-  history.replaceState({ morvikDepth: 0 } satisfies HistoryState, "");
-  historyDepth = 0;
-  keys = [];
-  noteKey();
+  sync = initialSync;
   window.addEventListener("popstate", onPopState);
+  window.addEventListener("pageshow", onPageShow);
+  arrive();
 }
 
 function pushEntry(entry: Entry): void {
   start();
   entries.push(entry);
-  reconcile();
+  step("stack");
 }
 
 export const Navigator = {
@@ -173,9 +183,7 @@ export const Navigator = {
   /** Back: takes the top entry off at once; history follows. */
   pop(): void {
     const top = entries.at(-1);
-    if (!top) return;
-    drop([top], true);
-    reconcile();
+    if (top) drop([top], true);
   },
 
   /**
@@ -190,7 +198,6 @@ export const Navigator = {
     return () => {
       if (overlay.closed || !entries.includes(overlay)) return;
       drop([overlay], false);
-      reconcile();
     };
   },
 
@@ -199,8 +206,10 @@ export const Navigator = {
     entries = [];
     listeners.clear();
     window.removeEventListener("popstate", onPopState);
+    window.removeEventListener("pageshow", onPageShow);
     started = false;
-    traversal = null;
+    sync = initialSync;
+    traversalId++;
   },
 };
 
