@@ -80,6 +80,12 @@ export class _bodyState extends State {
     this.announcer.pageChanged(index);
   };
 
+  // Not a page change, so not counted: the reader moved the pager elsewhere than
+  // the buttons sent it, and the next press moves on from the page it is on.
+  private readonly moveTakenOver = (index: number) => {
+    this.currentIndex = index;
+  };
+
   private readonly pageBuilder = (index: number): VNode => {
     this.imageIndex = stepImageIndex(this.imageIndex, this.currentIndex, index);
     return quotePage(dataclass.quotes[index] ?? "", this.imageIndex, screenSize().height);
@@ -95,6 +101,7 @@ export class _bodyState extends State {
               itemCount={dataclass.quotes.length}
               itemBuilder={this.pageBuilder}
               onPageChanged={this.pageChanged}
+              onMoveTakenOver={this.moveTakenOver}
               label="Morvik status"
               autofocus
               keyAnimation={pageAnimation}

@@ -35,6 +35,12 @@ export interface PageViewProps {
   itemCount: number;
   itemBuilder: (index: number) => VNode;
   onPageChanged?: (index: number) => void;
+  /**
+   * The reader took over a move the controller asked for: a finger or the wheel
+   * stopped it where it stood, or an arrow key sent it elsewhere. `index` is the
+   * page it now rests on or moves to; this is no page change.
+   */
+  onMoveTakenOver?: (index: number) => void;
   label?: string;
   /** Takes focus when it mounts, so a screen that opens on it starts there. */
   autofocus?: boolean;
@@ -60,6 +66,8 @@ interface Running {
   frame: number;
   from: number;
   target: number;
+  /** The page at `target`: what the slide keeps across a change of width. */
+  page: number;
   durationMs: number;
   curve: Curve;
   resolve: () => void;
@@ -119,7 +127,7 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     // Always set: a browser reloading the page may have put back an earlier scroll position.
     el.scrollLeft = controller.initialPage * this.size.width;
     this.sync();
-    this.resizeObserver = new ResizeObserver(() => this.onResize());
+    this.resizeObserver = new ResizeObserver(this.onResize);
     this.resizeObserver.observe(el);
     // Passive, so the browser never waits for us before it scrolls.
     el.addEventListener("touchstart", this.onUserGesture, { passive: true });
@@ -154,7 +162,8 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     const strip = this.strip.current;
     if (!el || !strip) return Promise.resolve();
     this.stopAnimation();
-    const target = this.clampPage(page) * this.size.width;
+    const to = this.clampPage(page);
+    const target = to * this.size.width;
     const from = el.scrollLeft;
     // A reader who asks for less motion gets the page at once; the page
     // changes are reported and counted just the same.
@@ -170,7 +179,7 @@ export class PageView extends Component<PageViewProps, { version: number }> {
         [{ transform: `translateX(${target - from}px)` }, { transform: "none" }],
         { duration: durationMs, easing: curve.css },
       );
-      const anim: Running = { slide, frame: 0, from, target, durationMs, curve, resolve };
+      const anim: Running = { slide, frame: 0, from, target, page: to, durationMs, curve, resolve };
       this.anim = anim;
       el.scrollLeft = target;
       // Each frame builds what has slid into view and reports page changes.
@@ -203,7 +212,8 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     cancelAnimationFrame(anim.frame);
     anim.slide.cancel();
     if (el) {
-      if (!atEnd) el.scrollLeft = offset;
+      // At its end, the target page in the current width, whatever moved the scroll position meanwhile.
+      el.scrollLeft = atEnd ? anim.page * this.size.width : offset;
       el.style.removeProperty("scroll-snap-type");
     }
     if (atEnd) this.sync();
@@ -213,6 +223,8 @@ export class PageView extends Component<PageViewProps, { version: number }> {
   /** Builds pages that came into view, releases those that left, reports page changes. */
   private sync = (): void => {
     if (!this.el.current) return;
+    // A scroll the new screen size caused may come before our resize handler.
+    if (this.screenChanged()) this.onScreenResize();
     const offset = this.offset();
     if (this.buildPages(offset)) this.setState((s) => ({ version: s.version + 1 }));
     const { itemCount, onPageChanged } = this.props;
@@ -246,38 +258,56 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     return changed;
   }
 
-  private onResize(): void {
+  /** The page the pager rests on, or the one its slide is heading for. */
+  private page(): number {
+    return this.anim ? this.anim.page : this.reported;
+  }
+
+  /**
+   * Measures the pager again. A new width keeps the page (or the slide's target)
+   * in view: the scroll position, still in the old width, would name another page.
+   */
+  private onResize = (): void => {
     const el = this.el.current;
     if (!el) return;
     const width = el.clientWidth;
     const height = el.clientHeight;
     if (width === this.size.width && height === this.size.height) return;
-    const oldWidth = this.size.width;
-    const widthChanged = width !== oldWidth;
+    const widthChanged = width !== this.size.width;
     this.size = { width, height };
     // Only a new width moves the pages; a new height (the banner grew under
     // the pager) must not disturb a drag or an animation in progress.
     if (!widthChanged) return;
     // A slide under way lands on its target, so the press that started it is kept.
-    const anim = this.anim;
-    const page = anim && oldWidth > 0 ? Math.round(anim.target / oldWidth) : this.reported;
-    el.scrollLeft = page * width;
-    if (anim) this.endAnimation(true);
-    else this.sync();
+    if (this.anim) this.endAnimation(true);
+    else {
+      el.scrollLeft = this.reported * width;
+      this.sync();
+    }
+  };
+
+  private screenChanged(): boolean {
+    const screen = screenSize();
+    return screen.width !== this.screen.width || screen.height !== this.screen.height;
   }
 
   private onScreenResize = (): void => {
-    const screen = screenSize();
-    if (screen.width === this.screen.width && screen.height === this.screen.height) return;
+    if (!this.screenChanged()) return;
     // A new screen size rebuilds the viewer: every page in view is built afresh.
-    this.screen = screen;
+    this.screen = screenSize();
     this.built = new Map();
+    // Before the resize observer, which runs a frame later, if at all: a turn
+    // and back within a frame leaves it nothing to see.
+    this.onResize();
     this.sync();
   };
 
   private onUserGesture = (): void => {
-    // A finger on the pager takes over from a running animation.
+    // A finger or the wheel takes over from a running animation, from the page it shows.
+    if (!this.anim) return;
     this.stopAnimation();
+    this.sync();
+    this.props.onMoveTakenOver?.(this.reported);
   };
 
   private onKeyDown = (event: KeyboardEvent): void => {
@@ -285,7 +315,10 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     if (step === 0) return;
     event.preventDefault();
     const { durationMs, curve } = this.props.keyAnimation;
-    void this.animateTo(this.reported + step, durationMs, curve);
+    // During a slide, a key moves on from where the slide is heading.
+    const target = this.clampPage(this.page() + step);
+    if (this.anim) this.props.onMoveTakenOver?.(target);
+    void this.animateTo(target, durationMs, curve);
   };
 
   override render() {
