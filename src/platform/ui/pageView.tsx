@@ -132,6 +132,7 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     // Passive, so the browser never waits for us before it scrolls.
     el.addEventListener("touchstart", this.onUserGesture, { passive: true });
     el.addEventListener("wheel", this.onUserGesture, { passive: true });
+    el.addEventListener("scrollend", this.onScrollEnd);
     window.addEventListener("resize", this.onScreenResize);
     if (this.props.autofocus) el.focus({ preventScroll: true });
   }
@@ -300,6 +301,16 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     // and back within a frame leaves it nothing to see.
     this.onResize();
     this.sync();
+  };
+
+  // A small wheel step may end between pages without the browser snapping it:
+  // the pager never rests there.
+  private onScrollEnd = (): void => {
+    const el = this.el.current;
+    const width = this.size.width;
+    if (!el || this.anim || width <= 0) return;
+    const page = this.clampPage(el.scrollLeft / width);
+    if (Math.abs(el.scrollLeft - page * width) > EDGE) el.scrollLeft = page * width;
   };
 
   private onUserGesture = (): void => {
