@@ -8,6 +8,11 @@ export interface Engine {
   addInitScript(fn: () => void): Promise<void>;
   goto(path: string): Promise<void>;
   reload(): Promise<void>;
+  /** The browser's own Back. */
+  back(): Promise<void>;
+  url(): Promise<string>;
+  /** The viewport's size in CSS px, as a turn of the phone changes it. */
+  setWindowSize(width: number, height: number): Promise<void>;
   /** Runs `fn` in the page with JSON arguments and awaits its result. */
   evaluate<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<R>;
   /** Clicks, through the browser's own input, the element that `find` returns in the page. */

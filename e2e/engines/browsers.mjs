@@ -35,7 +35,12 @@ export async function launchFirefox(baseUrl) {
     defaultViewport: null,
     // A real device pixel ratio, as on a phone: an emulated one keeps layout and
     // ResizeObserver on CSS pixels while Firefox still paints on device pixels.
-    extraPrefsFirefox: { "layout.css.devPixelsPerPx": String(PHONE.scale) },
+    // No back-forward cache: over BiDi, Puppeteer misses a page's return from it
+    // and waits for that load in the next navigation.
+    extraPrefsFirefox: {
+      "layout.css.devPixelsPerPx": String(PHONE.scale),
+      "browser.sessionhistory.max_total_viewers": 0,
+    },
   });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   // No ratio given: the viewport's size only. BiDi has no touch or mobile switch.
@@ -54,6 +59,15 @@ export async function launchFirefox(baseUrl) {
     },
     async reload() {
       await page.reload({ waitUntil: "load" });
+    },
+    async back() {
+      // Puppeteer waits for a load that a Back within one document never makes.
+      await page.goBack({ timeout: 1_000 }).catch(() => null);
+    },
+    // Puppeteer's own record misses traversals over BiDi; the page knows. Mid-load, ask again.
+    url: () => page.evaluate(() => location.href).catch(() => ""),
+    async setWindowSize(width, height) {
+      await page.setViewport({ width, height, deviceScaleFactor: 0 });
     },
     evaluate: (fn, ...args) => page.evaluate(call(fn, args)),
     async click(find, ...args) {
@@ -102,6 +116,13 @@ export async function launchChromium(baseUrl, { throttle = 1 } = {}) {
     async reload() {
       await page.reload();
     },
+    async back() {
+      await page.goBack();
+    },
+    url: async () => page.url(),
+    async setWindowSize(width, height) {
+      await page.setViewportSize({ width, height });
+    },
     evaluate: (fn, ...args) => page.evaluate(call(fn, args)),
     async click(find, ...args) {
       const handle = await page.evaluateHandle(call(find, args));
@@ -130,7 +151,7 @@ async function w3c(base, method, path, body) {
   return value;
 }
 
-/** An X server of its own, phone-sized at 3×: returns its display and a stop. */
+/** An X server of its own, a phone's height square at 3×: returns its display and a stop. */
 async function startXvfb() {
   const x = spawn(
     "Xvfb",
@@ -141,7 +162,8 @@ async function startXvfb() {
       "tcp",
       "-screen",
       "0",
-      `${PHONE.width * 3}x${PHONE.height * 3}x24`,
+      // Square, so the window can turn to landscape.
+      `${PHONE.height * 3}x${PHONE.height * 3}x24`,
     ],
     { stdio: ["ignore", "ignore", "pipe", "pipe"] },
   );
@@ -229,6 +251,13 @@ export async function launchWebKit(baseUrl, port) {
       async reload() {
         await w3c(base, "POST", `${s}/refresh`, {});
         await loaded();
+      },
+      async back() {
+        await w3c(base, "POST", `${s}/back`, {});
+      },
+      url: () => w3c(base, "GET", `${s}/url`),
+      async setWindowSize(width, height) {
+        await w3c(base, "POST", `${s}/window/rect`, { width, height });
       },
       evaluate,
       async click(find, ...args) {

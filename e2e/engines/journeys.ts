@@ -48,6 +48,18 @@ const focused = () => {
 };
 
 const adUp = () => document.querySelector(".ad-interstitial") !== null;
+/** In the page: counts the viewer's requests for the interstitial, which the ad controller logs. */
+function countAdRequests() {
+  const w = window as { __asks?: number };
+  w.__asks = 0;
+  const log = console.log.bind(console);
+  console.log = (...args: unknown[]) => {
+    if (args[0] === "Interstial Ad not yet loaded!") w.__asks = (w.__asks ?? 0) + 1;
+    log(...args);
+  };
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export function journeys(name: string, launch: (url: string) => Promise<Engine>, basePort: number) {
   describe(`in ${name}`, () => {
@@ -57,6 +69,7 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
       server = await startServer(basePort);
       engine = await launch(server.url);
       await engine.addInitScript(recordShares);
+      await engine.addInitScript(countAdRequests);
     });
     afterAll(async () => {
       await engine?.close();
@@ -220,6 +233,126 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
       const after = await times();
       expect([after.dismissed - before.dismissed, after.loaded - before.loaded]).toEqual([1, 1]);
     });
+
+    const shapes: Array<[string, string, () => Promise<void>]> = [
+      // A reader's pause, so the reload comes once the app's code is in.
+      ["the start screen only", "?ads=nofill", () => sleep(1000)],
+      [
+        "a viewer",
+        "?ads=nofill",
+        async () => {
+          await engine.click(button, "START");
+          await settledOn(engine, 1);
+        },
+      ],
+      [
+        "two viewers",
+        "?ads=nofill",
+        async () => {
+          await engine.evaluate(() => {
+            const start = [...document.querySelectorAll("button")].find(
+              (b) => b.textContent?.trim() === "START",
+            );
+            start?.click();
+            start?.click();
+          });
+          await until(engine, builtSlides, (v) => v.length === 2, "two viewers");
+        },
+      ],
+      [
+        "a viewer and the interstitial",
+        "?adDelay=50",
+        async () => {
+          await engine.click(button, "START");
+          await settledOn(engine, 1);
+          for (let n = 2; n <= 8; n++) {
+            await engine.click(button, "अगला");
+            await settledOn(engine, n);
+          }
+          await until(engine, hasButton, Boolean, "the interstitial", ["विज्ञापन बंद करें"]);
+        },
+      ],
+    ];
+    for (const [i, [shape, query, open]] of shapes.entries()) {
+      test(`with ${shape} open, a reload, then one Back leaves the app`, async () => {
+        // A page of its own each time, so arriving there is leaving from this test.
+        const before = `data:text/html,before%20${i}`;
+        await engine.goto(before);
+        await engine.goto(`/${query}`);
+        await open();
+        await engine.reload();
+        await until(engine, hasButton, Boolean, "START", ["START"]);
+        await until(
+          engine,
+          () => (history.state as { morvikDepth?: number } | null)?.morvikDepth ?? 0,
+          (d) => d === 0,
+          "the app's first entry",
+        );
+        // A reader's pause: the app is up and has fetched the viewer. A page left
+        // mid-load reports its aborted loads as errors.
+        await sleep(1000);
+        await engine.back();
+        for (let i = 0; (await engine.url()) !== before; i++) {
+          if (i > 50) throw new Error(`still in the app at ${await engine.url()}`);
+          await sleep(100);
+        }
+      });
+    }
+
+    // Read in the page: WebKit's console reaches us late, if at all.
+    const asks = () => engine.evaluate(() => (window as { __asks?: number }).__asks ?? 0);
+
+    /** Opens the viewer afresh and pages to page n with Next. */
+    const openOn = async (n: number) => {
+      await engine.goto("/?ads=nofill");
+      await engine.click(button, "START");
+      await settledOn(engine, 1);
+      for (let at = 2; at <= n; at++) {
+        await engine.click(button, "अगला");
+        await settledOn(engine, at);
+      }
+    };
+
+    test("a Next tapped the moment the first page shows moves it, in five runs of five", async () => {
+      for (let run = 0; run < 5; run++) {
+        await engine.goto("/?ads=nofill");
+        await engine.click(button, "START");
+        await until(engine, builtSlides, (v) => v.includes("1 of 71"), "page 1");
+        await engine.click(button, "अगला");
+        await settledOn(engine, 2);
+      }
+    });
+
+    const portrait = [PHONE.width, PHONE.height] as const;
+    const landscape = [PHONE.height, PHONE.width] as const;
+    for (const n of [4, 11]) {
+      test(`turns at rest on page ${n} keep page ${n} and count as no page change`, async () => {
+        await openOn(n);
+        for (const [w, h] of [landscape, portrait, landscape, portrait]) {
+          await engine.setWindowSize(w, h);
+          await settledOn(engine, n);
+        }
+        await engine.click(button, "अगला");
+        await settledOn(engine, n + 1);
+        await sleep(300);
+        // n changes in this opening: a request each seventh.
+        expect(await asks()).toBe(Math.floor(n / 7));
+      });
+
+      test(`a turn mid-slide to page ${n} lands there, and turning back keeps the page`, async () => {
+        await openOn(n - 1);
+        await engine.click(button, "अगला");
+        await sleep(100);
+        await engine.setWindowSize(...landscape);
+        await settledOn(engine, n);
+        await engine.click(button, "पिछला");
+        await sleep(100);
+        await engine.setWindowSize(...portrait);
+        await settledOn(engine, n - 1);
+        await engine.click(button, "अगला");
+        await settledOn(engine, n);
+      });
+    }
 
     test("after a visit, a reload with the server gone starts, pages and shares", async () => {
       await until(
