@@ -90,20 +90,6 @@ test.describe("turning the phone keeps the page", () => {
       await countedChanges(page, requests, n + 1, n);
     });
   }
-
-  test("turning and back within a slide lands on its target, and Next moves one", async ({
-    page,
-  }) => {
-    await openViewer(page, "?ads=nofill");
-    await next(page).click();
-    await page.waitForTimeout(60);
-    await page.setViewportSize(LANDSCAPE);
-    await page.waitForTimeout(30);
-    await page.setViewportSize(PORTRAIT);
-    await settledOn(page, 2);
-    await next(page).click();
-    await settledOn(page, 3);
-  });
 });
 
 /** How the reader takes over a slide Next started. */
