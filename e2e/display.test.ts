@@ -1,8 +1,8 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { PNG } from "pngjs";
 import { imageAsset, stepImageIndex } from "../src/quoteRuns";
 import { QuoteColors } from "../src/settings";
+import { axeFindings, screens } from "./support/screens";
 import { recordShares } from "./support/shareRecorder.mjs";
 import { shared } from "./support/shares";
 import { Finger } from "./support/touch";
@@ -20,7 +20,7 @@ const runColours = (page: Page, n: number) =>
 
 const designRuns = (shade: "standard" | "more") =>
   (["mark", "word", "accent", "word", "accent", "word", "mark"] as const).map((role) =>
-    cssRgb(QuoteColors[role][shade]),
+    cssRgb(QuoteColors[role].light[shade]),
   );
 
 /** Marks the document, so a test can tell that it was never reloaded. */
@@ -38,39 +38,10 @@ test.describe("with more contrast", () => {
     await page.emulateMedia({ contrast: "more" });
   });
 
-  const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
-    {
-      name: "start screen",
-      open: async (page) => {
-        await page.goto("/");
-        await expect(page.getByRole("button", { name: "START" })).toBeVisible();
-      },
-    },
-    {
-      name: "open side menu",
-      open: async (page) => {
-        await page.goto("/");
-        await page.getByRole("button", { name: "मेनू खोलें" }).click();
-        const panel = page.getByRole("dialog", { name: "Menu" });
-        await expect(panel).toBeVisible();
-        await expect.poll(async () => (await panel.boundingBox())?.x).toBeCloseTo(0, 0);
-      },
-    },
-    {
-      name: "quote viewer, its banner loaded",
-      open: async (page) => {
-        await openViewer(page, "?adDelay=50");
-        await expect(page.getByRole("button", { name: /Test Ad/ })).toBeVisible();
-      },
-    },
-  ];
   for (const { name, open } of screens) {
     test(`axe finds nothing at all on the ${name}`, async ({ page }) => {
       await open(page);
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      expect(
-        violations.map((v) => ({ rule: v.id, targets: v.nodes.map((n) => n.target) })),
-      ).toEqual([]);
+      expect(await axeFindings(page)).toEqual([]);
     });
   }
 
@@ -96,7 +67,7 @@ test.describe("with more contrast", () => {
         }
       return n;
     };
-    const { accent, mark } = QuoteColors;
+    const [accent, mark] = [QuoteColors.accent.light, QuoteColors.mark.light];
     expect(count(accent.more)).toBeGreaterThan(100);
     expect(count(mark.more)).toBeGreaterThan(100);
     expect(count(accent.standard)).toBe(0);

@@ -59,7 +59,7 @@ describe("quoteRuns", () => {
   });
 
   it("colours the second and second-to-last words red, quotes green, the rest black", () => {
-    const design = quoteRuns("एक दो तीन चार पाँच").map((r) => QuoteColors[r.role].standard);
+    const design = quoteRuns("एक दो तीन चार पाँच").map((r) => QuoteColors[r.role].light.standard);
     expect(design).toEqual([
       Colors.green500,
       Colors.black,

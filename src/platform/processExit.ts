@@ -35,7 +35,7 @@ function leaveClosedPage(code: number): void {
   Object.assign(notice.style, {
     margin: "16px",
     fontSize: "16px",
-    color: "rgba(0, 0, 0, 0.87)",
+    color: "var(--text)",
   });
   for (const lang of ["hi", "en"] as const) {
     const line = document.createElement("p");
@@ -54,7 +54,7 @@ function leaveClosedPage(code: number): void {
     border: "1px solid currentColor",
     borderRadius: "4px",
     fontSize: "16px",
-    color: "rgba(0, 0, 0, 0.87)",
+    color: "var(--text)",
   });
   const hindi = document.createElement("span");
   hindi.lang = "hi";

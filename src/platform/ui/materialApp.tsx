@@ -1,15 +1,21 @@
 // The app frame: title, theme and locale, then the navigation stack with the first screen.
 // The theme reaches the styles as custom properties on the document's root, so
 // whatever the page shows (ad views at the end of <body> too) reads the same values.
-// Colours with a stronger shade follow the reader's contrast setting live,
-// through a media rule of the one stylesheet the build also writes.
+// Colours that follow the reader's colour scheme and contrast setting change
+// live, through media rules of the one stylesheet the build also writes.
 
 import type { VNode } from "preact";
 import { useLayoutEffect } from "preact/hooks";
 import "./materialApp.css";
-import { MORE_CONTRAST } from "./mediaQuery";
+import { DARK_SCHEME, MORE_CONTRAST } from "./mediaQuery";
 import { NavigatorHost } from "./navigator";
 import { SnackBarHost } from "./snackbar";
+
+/** A colour for each of the reader's settings. */
+export interface ThemeColor {
+  light: { standard: string; more: string };
+  dark: { standard: string; more: string };
+}
 
 export interface ThemeData {
   /** --primary */
@@ -20,33 +26,42 @@ export interface ThemeData {
   fontFamily: string;
   /** The app's own colours, each as --<name>. */
   palette: Readonly<Record<string, string>>;
-  /** Colours that follow the contrast setting, each as --<name>: `more` when more contrast is asked for. */
-  contrastPalette: Readonly<Record<string, { standard: string; more: string }>>;
+  /** Colours that follow the colour scheme and contrast setting, each as --<name>. */
+  contrastPalette: Readonly<Record<string, ThemeColor>>;
 }
 
-/** The custom properties a theme sets, for the reader's contrast setting. */
-export function themeProperties(theme: ThemeData, moreContrast: boolean): Record<string, string> {
-  const properties: Record<string, string> = {
-    "--primary": theme.primaryColor,
-    "--primary-light": theme.primaryColorLight,
-    "--font": theme.fontFamily,
-  };
-  for (const [name, value] of Object.entries(theme.palette)) properties[`--${name}`] = value;
-  for (const [name, { standard, more }] of Object.entries(theme.contrastPalette))
-    properties[`--${name}`] = moreContrast ? more : standard;
-  return properties;
+type Scheme = keyof ThemeColor;
+
+/** The custom properties of the colours that follow the reader's settings. */
+function settingProperties(theme: ThemeData, scheme: Scheme, moreContrast: boolean): string {
+  return Object.entries(theme.contrastPalette)
+    .map(([name, colour]) => `--${name}:${colour[scheme][moreContrast ? "more" : "standard"]}`)
+    .join(";");
 }
 
 /**
- * The theme's custom properties as a stylesheet, contrast setting included: a page
- * drawn before the app runs shows the same colours the app then sets.
+ * The theme's custom properties as a stylesheet, colour scheme and contrast
+ * setting included: a page drawn before the app runs shows the same colours
+ * the app then sets. The page declares both schemes, so a browser that
+ * darkens pages of its own accord leaves this one to its dark theme.
  */
 export function themeStylesheet(theme: ThemeData): string {
-  const rule = (moreContrast: boolean) =>
-    `:root{${Object.entries(themeProperties(theme, moreContrast))
-      .map(([name, value]) => `${name}:${value}`)
-      .join(";")}}`;
-  return `${rule(false)}\n@media ${MORE_CONTRAST}{${rule(true)}}`;
+  const fixed = [
+    "color-scheme:light dark",
+    `--primary:${theme.primaryColor}`,
+    `--primary-light:${theme.primaryColorLight}`,
+    `--font:${theme.fontFamily}`,
+    ...Object.entries(theme.palette).map(([name, value]) => `--${name}:${value}`),
+  ].join(";");
+  const rule = (scheme: Scheme, more: boolean) =>
+    `:root{${settingProperties(theme, scheme, more)}}`;
+  // Later rules win: dark over light, more contrast over standard.
+  return [
+    `:root{${fixed};${settingProperties(theme, "light", false)}}`,
+    `@media ${MORE_CONTRAST}{${rule("light", true)}}`,
+    `@media ${DARK_SCHEME}{${rule("dark", false)}}`,
+    `@media ${DARK_SCHEME} and ${MORE_CONTRAST}{${rule("dark", true)}}`,
+  ].join("\n");
 }
 
 export interface MaterialAppProps {

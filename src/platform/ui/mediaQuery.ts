@@ -30,8 +30,10 @@ if (typeof window !== "undefined") screenSize();
 
 const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
 export const MORE_CONTRAST = "(prefers-contrast: more)";
+export const DARK_SCHEME = "(prefers-color-scheme: dark)";
 
 /** Whether the reader asks for less motion; read when a motion starts, so it is always current. */
 export function prefersReducedMotion(): boolean {
   return window.matchMedia(REDUCED_MOTION).matches;
 }
+
