@@ -22,7 +22,7 @@ import { Scaffold } from "./platform/ui/scaffold";
 import { showSnackBar } from "./platform/ui/snackbar";
 import { State, StatefulWidget } from "./platform/ui/widget";
 import { canLaunch, launch } from "./platform/urlOpener";
-import { Colors, contrastPalette, indigoShade, LinkSettings, palette } from "./settings";
+import { contrastPalette, indigoShade, LinkSettings, palette } from "./settings";
 import { startAnswered, startPressed } from "./startFeedback";
 import "./assets/fonts/kt.css";
 import "./main.css";
@@ -224,7 +224,7 @@ function MenuTile({ icon, title, action }: (typeof menuEntries)[number]) {
       }}
     >
       <span class="side-menu-leading">
-        <Icon name={icon} size={30} color={Colors.white} />
+        <Icon name={icon} size={30} />
       </span>
       <span class="side-menu-title">{title}</span>
     </InkButton>

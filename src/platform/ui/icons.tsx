@@ -17,15 +17,8 @@ const paths = {
 
 export type IconName = keyof typeof paths;
 
-export function Icon({
-  name,
-  size = 24,
-  color,
-}: {
-  name: IconName;
-  size?: number;
-  color?: string;
-}) {
+/** Drawn in the text colour around it, so forced colours reach it as they reach text. */
+export function Icon({ name, size = 24 }: { name: IconName; size?: number }) {
   return (
     <svg
       width={size}
@@ -33,7 +26,7 @@ export function Icon({
       viewBox="0 0 24 24"
       aria-hidden="true"
       focusable="false"
-      fill={color ?? "currentColor"}
+      fill="currentColor"
     >
       <path d={paths[name]} />
     </svg>
