@@ -31,9 +31,14 @@ if (typeof window !== "undefined") screenSize();
 const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
 export const MORE_CONTRAST = "(prefers-contrast: more)";
 export const DARK_SCHEME = "(prefers-color-scheme: dark)";
+const FORCED_COLORS = "(forced-colors: active)";
 
 /** Whether the reader asks for less motion; read when a motion starts, so it is always current. */
 export function prefersReducedMotion(): boolean {
   return window.matchMedia(REDUCED_MOTION).matches;
 }
 
+/** Whether the system paints the page in the reader's own forced colours. */
+export function forcedColors(): boolean {
+  return window.matchMedia(FORCED_COLORS).matches;
+}

@@ -3,6 +3,7 @@
 // browser put it, so the picture matches the screen to the pixel. Nothing is
 // laid out again here; every position is read back from the page.
 
+import { forcedColors } from "../mediaQuery";
 import {
   type Affine,
   apply,
@@ -57,7 +58,26 @@ function glyphRect(range: Range): DOMRect | undefined {
   return [...range.getClientRects()].find((r) => r.width > 0);
 }
 
-/** Paints `root` at `pixelRatio`: a picture of ceil(w·r)×ceil(h·r) px. */
+/**
+ * Lets `root` show its own colours rather than the reader's forced ones, until
+ * the result is called.
+ */
+function ownColours(root: Element): () => void {
+  if (!forcedColors() || !(root instanceof HTMLElement)) return () => {};
+  const { style } = root;
+  const before = style.getPropertyValue("forced-color-adjust");
+  style.setProperty("forced-color-adjust", "none");
+  return () => {
+    if (before) style.setProperty("forced-color-adjust", before);
+    else style.removeProperty("forced-color-adjust");
+  };
+}
+
+/**
+ * Paints `root` at `pixelRatio`: a picture of ceil(w·r)×ceil(h·r) px. A picture
+ * is for others to see, so it keeps the page's design colours while the
+ * reader's system forces its own on the screen.
+ */
 export async function capture(root: Element, options: CaptureOptions): Promise<Picture> {
   // The encoder starts while we paint: a picture is usually encoded next.
   void pngWorker();
@@ -97,6 +117,9 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
     return { ...e, x: e.x - ox, y: e.y - oy };
   };
 
+  // The walk reads every colour in one synchronous run; the reader's colours are
+  // back right after it, thrown or not, before the screen is drawn again.
+  queueMicrotask(ownColours(root));
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
   for (let node: Node | null = root; node; node = walker.nextNode()) {
     if (node instanceof Text) {
@@ -104,6 +127,7 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
       const text = node.data;
       if (!el || !text.trim()) continue;
       const cs = getComputedStyle(el);
+      const colour = cs.color;
       const chain = chainOf(el);
       const toPainted = (x: number, y: number) =>
         apply(chain.painted, ...apply(invert(chain.exact), x, y));
@@ -185,7 +209,7 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
         paints.push((ctx) => {
           if (!box) return;
           ctx.font = font;
-          ctx.fillStyle = cs.color;
+          ctx.fillStyle = colour;
           const { ascent } = lineAscent(box, rounding, plainHeight);
           const y = baseline(top * r - oy, ascent);
           if (!wholeRects) {
