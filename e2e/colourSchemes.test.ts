@@ -1,0 +1,290 @@
+import { expect, type Page, test } from "@playwright/test";
+import { PNG } from "pngjs";
+import { type Contrast, QuoteColors, type Scheme, SurfaceColors } from "../src/settings";
+import { contrast, parse } from "./support/contrast";
+import { mismatch, pageTo, screenshotOfPager, shareButton } from "./support/picture";
+import { axeFindings, screens } from "./support/screens";
+import { recordShares } from "./support/shareRecorder.mjs";
+import { shared } from "./support/shares";
+import { openViewer, settledOn, slide } from "./support/viewer.mjs";
+
+const cssRgb = (colour: string) => {
+  const [r, g, b] = parse(colour);
+  return `rgb(${r}, ${g}, ${b})`;
+};
+
+/** The computed colours of page n's background and of its seven runs. */
+const pageColours = (page: Page, n: number) =>
+  slide(page, n).evaluate((el) => ({
+    page: getComputedStyle(el.querySelector(".quote-page") as Element).backgroundColor,
+    runs: [...el.querySelectorAll('[lang="hi"] > *')].map((r) => getComputedStyle(r).color),
+  }));
+
+const ORDER = ["mark", "word", "accent", "word", "accent", "word", "mark"] as const;
+const designColours = (scheme: Scheme, shade: Contrast) => ({
+  page: cssRgb(SurfaceColors.page[scheme][shade]),
+  runs: ORDER.map((role) => cssRgb(QuoteColors[role][scheme][shade])),
+});
+
+/** Taps share and returns the picture of share request i. */
+async function sharePicture(page: Page, i = 0): Promise<PNG> {
+  await shareButton(page).tap();
+  return PNG.sync.read((await shared(page, i)).files[0]?.bytes ?? Buffer.alloc(0));
+}
+
+/** Share of a picture's pixels that are exactly `colour`. */
+function share(picture: PNG, colour: string): number {
+  const [r, g, b] = parse(colour);
+  const d = picture.data;
+  let n = 0;
+  for (let i = 0; i < d.length; i += 4)
+    if (d[i] === r && d[i + 1] === g && d[i + 2] === b && d[i + 3] === 255) n++;
+  return n / (picture.width * picture.height);
+}
+
+const installShares = (page: Page) =>
+  page.addInitScript(recordShares, { sheet: "takes files" as const });
+
+test.describe("in the dark theme", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+  });
+
+  for (const { name, open } of screens) {
+    test(`axe finds nothing at all on the ${name}`, async ({ page }) => {
+      await open(page);
+      expect(await axeFindings(page)).toEqual([]);
+    });
+  }
+
+  for (const [contrastSetting, shade] of [
+    ["no-preference", "standard"],
+    ["more", "more"],
+  ] as const) {
+    test(`the page and its runs take the dark palette (contrast: ${contrastSetting})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: "dark", contrast: contrastSetting });
+      await page.goto("/?ads=nofill");
+      const ground = await page
+        .locator(".route")
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(ground).toBe(cssRgb(SurfaceColors.canvas.dark[shade]));
+      await openViewer(page, "?ads=nofill");
+      expect(await pageColours(page, 1)).toEqual(designColours("dark", shade));
+      const bar = await page
+        .getByRole("button", { name: "शेर करे" })
+        .evaluate((b) => getComputedStyle(b.parentElement as Element).backgroundColor);
+      expect(bar).toBe(cssRgb(SurfaceColors.page.dark[shade]));
+    });
+  }
+
+  const cases = [
+    { name: "the first page", page: 1, query: "?ads=nofill" },
+    { name: "a long quote, scaled down", page: 45, query: "?ads=nofill" },
+    { name: "emoji, the banner loaded", page: 7, query: "?adDelay=50" },
+  ];
+  for (const c of cases) {
+    test(`a shared picture is dark, as on screen: ${c.name}`, async ({ page }) => {
+      await installShares(page);
+      await openViewer(page, c.query);
+      await pageTo(page, c.page);
+      const picture = await sharePicture(page);
+      const differ = mismatch(picture, await screenshotOfPager(page));
+      console.log(`dark, page ${c.page}: ${(differ * 100).toFixed(4)} % of pixels differ`);
+      expect(differ).toBeLessThanOrEqual(0.005);
+      // Mostly the dark page, with the red words in the dark theme's red.
+      expect(share(picture, SurfaceColors.page.dark.standard)).toBeGreaterThan(0.5);
+      expect(share(picture, QuoteColors.accent.dark.standard)).toBeGreaterThan(0);
+      expect(share(picture, QuoteColors.accent.light.standard)).toBe(0);
+    });
+  }
+
+  test("the page declares both schemes, so no browser darkens it on its own", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute(
+      "content",
+      "light dark",
+    );
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe(
+      "light dark",
+    );
+  });
+});
+
+test("the theme follows a change of the colour scheme without a reload", async ({ page }) => {
+  await openViewer(page, "?ads=nofill");
+  await page.evaluate(() => {
+    (window as { __kept?: boolean }).__kept = true;
+  });
+  expect(await pageColours(page, 1)).toEqual(designColours("light", "standard"));
+  await page.emulateMedia({ colorScheme: "dark" });
+  await expect.poll(() => pageColours(page, 1)).toEqual(designColours("dark", "standard"));
+  await page.emulateMedia({ colorScheme: "light" });
+  await expect.poll(() => pageColours(page, 1)).toEqual(designColours("light", "standard"));
+  expect(await page.evaluate(() => (window as { __kept?: boolean }).__kept)).toBe(true);
+});
+
+test("in the light theme the screens keep the design's colours", async ({ page }) => {
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.goto("/?ads=nofill");
+  const ground = () =>
+    page.evaluate(() =>
+      [document.body, document.querySelector(".route") as Element].map(
+        (el) => getComputedStyle(el).backgroundColor,
+      ),
+    );
+  expect(await ground()).toEqual(["rgb(250, 250, 250)", "rgb(250, 250, 250)"]);
+  await openViewer(page, "?ads=nofill");
+  expect(await pageColours(page, 1)).toEqual({
+    page: "rgb(255, 255, 255)",
+    runs: ["#4CAF50", "#000000", "#F44336", "#000000", "#F44336", "#000000", "#4CAF50"].map(cssRgb),
+  });
+});
+
+for (const colorScheme of ["light", "dark"] as const) {
+  test.describe(`with forced colours, ${colorScheme} scheme`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.emulateMedia({ colorScheme, forcedColors: "active" });
+    });
+
+    for (const { name, open } of screens) {
+      test(`axe finds nothing at all on the ${name}`, async ({ page }) => {
+        await open(page);
+        expect(await axeFindings(page)).toEqual([]);
+      });
+    }
+
+    test("START, Share and the round buttons keep a visible border", async ({ page }) => {
+      await page.goto("/?ads=nofill");
+      const start = page.getByRole("button", { name: "START" });
+      const outlines = [await borderAgainstGround(start)];
+      await openViewer(page, "?ads=nofill");
+      for (const name of ["पिछला", "शेर करे", "अगला"]) {
+        const button = page.getByRole("button", { name });
+        // The round buttons draw their circle on the avatar inside.
+        const shape = name === "शेर करे" ? button : button.locator(".round-nav-avatar");
+        outlines.push(await borderAgainstGround(shape));
+      }
+      for (const o of outlines) {
+        expect(o.width, o.name).toBeGreaterThanOrEqual(1);
+        expect(o.ratio, o.name).toBeGreaterThanOrEqual(3);
+        // The edge as painted shows the border's colour.
+        expect(o.nearest, o.name).toBeLessThan(10);
+      }
+    });
+
+    test("every icon shows, in the text colour", async ({ page }) => {
+      await page.goto("/?ads=nofill");
+      await page.getByRole("button", { name: "मेनू खोलें" }).click();
+      const panel = page.getByRole("dialog", { name: "Menu" });
+      await expect.poll(async () => (await panel.boundingBox())?.x).toBeCloseTo(0, 0);
+      const icons = [
+        ...(await panel.locator("svg").all()),
+        page.getByRole("button", { name: "मेनू खोलें" }).locator("svg"),
+      ];
+      expect(icons).toHaveLength(6);
+      const seen = [];
+      for (const icon of icons) seen.push(await inkOf(icon));
+      await openViewer(page, "?ads=nofill");
+      for (const name of ["वापस", "पिछला", "अगला"])
+        seen.push(await inkOf(page.getByRole("button", { name }).locator("svg")));
+      for (const s of seen) {
+        expect(s.fill, "drawn in the text colour").toBe(s.colour);
+        expect(s.ratio).toBeGreaterThanOrEqual(4.5);
+        // A 24 px icon at 3× covers thousands of pixels; its ink, at least a few hundred.
+        expect(s.inked).toBeGreaterThan(300);
+      }
+    });
+
+    test("the quote reads: every run at 4.5:1 or more on its page", async ({ page }) => {
+      await openViewer(page, "?ads=nofill");
+      for (const n of [1, 2]) {
+        if (n > 1) await pageTo(page, n);
+        const { page: ground, runs } = await pageColours(page, n);
+        for (const run of runs) expect(contrast(run, ground), run).toBeGreaterThanOrEqual(4.5);
+      }
+    });
+
+    test("a shared picture keeps the design's colours; the screen keeps the forced ones", async ({
+      page,
+    }) => {
+      await installShares(page);
+      await openViewer(page, "?ads=nofill");
+      const forced = await pageColours(page, 1);
+      // The screen is forced: no run shows its design colour.
+      const design = designColours(colorScheme, "standard");
+      expect(forced.runs.filter((r, i) => r === design.runs[i] && r !== design.runs[1])).toEqual(
+        [],
+      );
+      const picture = await sharePicture(page, 0);
+      // The screen stays in the reader's colours once the picture is taken.
+      expect(await pageColours(page, 1)).toEqual(forced);
+
+      // The same page shared by a reader without forced colours.
+      await page.emulateMedia({ colorScheme, forcedColors: "none" });
+      await expect.poll(() => pageColours(page, 1)).toEqual(design);
+      await settledOn(page, 1);
+      const unforced = await sharePicture(page, 1);
+      const differ = mismatch(picture, unforced);
+      console.log(`forced colours, ${colorScheme}: ${(differ * 100).toFixed(4)} % differ`);
+      expect(differ).toBeLessThanOrEqual(0.005);
+      expect(share(picture, SurfaceColors.page[colorScheme].standard)).toBeGreaterThan(0.5);
+      expect(share(picture, QuoteColors.accent[colorScheme].standard)).toBeGreaterThan(0);
+    });
+  });
+}
+
+/** A shape's border: its width, colour, contrast with what is around it, and how near the painted edge comes to that colour. */
+async function borderAgainstGround(shape: ReturnType<Page["locator"]>) {
+  const found = await shape.evaluate((el) => {
+    const cs = getComputedStyle(el);
+    let behind = el.parentElement;
+    const clear = (c: string) => c === "transparent" || c.endsWith(", 0)");
+    while (behind && clear(getComputedStyle(behind).backgroundColor)) behind = behind.parentElement;
+    return {
+      name: el.textContent || el.closest("[aria-label]")?.getAttribute("aria-label") || "",
+      width: Number.parseFloat(cs.borderTopWidth),
+      colour: cs.borderTopColor,
+      ground: getComputedStyle(behind ?? document.body).backgroundColor,
+    };
+  });
+  // Down the middle of the top edge, across the border's width: its truest pixel.
+  const shot = PNG.sync.read(await shape.screenshot());
+  const [r, g, b] = parse(found.colour);
+  let nearest = Infinity;
+  for (let y = 0; y < found.width * 3 + 2; y++) {
+    const i = (y * shot.width + Math.floor(shot.width / 2)) * 4;
+    const d = shot.data;
+    const off =
+      Math.abs((d[i] ?? 0) - r) + Math.abs((d[i + 1] ?? 0) - g) + Math.abs((d[i + 2] ?? 0) - b);
+    nearest = Math.min(nearest, off);
+  }
+  return { ...found, ratio: contrast(found.colour, found.ground), nearest };
+}
+
+/** An icon's fill and text colour, their contrast with the ground, and how many pixels it inks. */
+async function inkOf(icon: ReturnType<Page["locator"]>) {
+  const found = await icon.evaluate((el) => {
+    let behind: Element | null = el;
+    const clear = (c: string) => c === "transparent" || c.endsWith(", 0)");
+    while (behind && clear(getComputedStyle(behind).backgroundColor)) behind = behind.parentElement;
+    const cs = getComputedStyle(el);
+    return {
+      fill: cs.fill,
+      colour: cs.color,
+      ground: getComputedStyle(behind ?? document.body).backgroundColor,
+    };
+  });
+  const shot = PNG.sync.read(await icon.screenshot());
+  const [r, g, b] = parse(found.colour);
+  let inked = 0;
+  for (let i = 0; i < shot.data.length; i += 4) {
+    const d = shot.data;
+    const near =
+      Math.abs((d[i] ?? 0) - r) + Math.abs((d[i + 1] ?? 0) - g) + Math.abs((d[i + 2] ?? 0) - b);
+    if (near < 30) inked++;
+  }
+  return { ...found, ratio: contrast(found.colour, found.ground), inked };
+}
