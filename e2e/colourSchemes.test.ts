@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { PNG } from "pngjs";
 import { type Contrast, QuoteColors, type Scheme, SurfaceColors } from "../src/settings";
+import { colourShare } from "./engines/picture.mjs";
 import { contrast, parse } from "./support/contrast";
 import { mismatch, pageTo, screenshotOfPager, shareButton } from "./support/picture";
 import { axeFindings, screens } from "./support/screens";
@@ -30,16 +31,6 @@ const designColours = (scheme: Scheme, shade: Contrast) => ({
 async function sharePicture(page: Page, i = 0): Promise<PNG> {
   await shareButton(page).tap();
   return PNG.sync.read((await shared(page, i)).files[0]?.bytes ?? Buffer.alloc(0));
-}
-
-/** Share of a picture's pixels that are exactly `colour`. */
-function share(picture: PNG, colour: string): number {
-  const [r, g, b] = parse(colour);
-  const d = picture.data;
-  let n = 0;
-  for (let i = 0; i < d.length; i += 4)
-    if (d[i] === r && d[i + 1] === g && d[i + 2] === b && d[i + 3] === 255) n++;
-  return n / (picture.width * picture.height);
 }
 
 const installShares = (page: Page) =>
@@ -95,9 +86,9 @@ test.describe("in the dark theme", () => {
       console.log(`dark, page ${c.page}: ${(differ * 100).toFixed(4)} % of pixels differ`);
       expect(differ).toBeLessThanOrEqual(0.005);
       // Mostly the dark page, with the red words in the dark theme's red.
-      expect(share(picture, SurfaceColors.page.dark.standard)).toBeGreaterThan(0.5);
-      expect(share(picture, QuoteColors.accent.dark.standard)).toBeGreaterThan(0);
-      expect(share(picture, QuoteColors.accent.light.standard)).toBe(0);
+      expect(colourShare(picture, SurfaceColors.page.dark.standard)).toBeGreaterThan(0.5);
+      expect(colourShare(picture, QuoteColors.accent.dark.standard)).toBeGreaterThan(0);
+      expect(colourShare(picture, QuoteColors.accent.light.standard)).toBe(0);
     });
   }
 
@@ -230,8 +221,8 @@ for (const colorScheme of ["light", "dark"] as const) {
       const differ = mismatch(picture, unforced);
       console.log(`forced colours, ${colorScheme}: ${(differ * 100).toFixed(4)} % differ`);
       expect(differ).toBeLessThanOrEqual(0.005);
-      expect(share(picture, SurfaceColors.page[colorScheme].standard)).toBeGreaterThan(0.5);
-      expect(share(picture, QuoteColors.accent[colorScheme].standard)).toBeGreaterThan(0);
+      expect(colourShare(picture, SurfaceColors.page[colorScheme].standard)).toBeGreaterThan(0.5);
+      expect(colourShare(picture, QuoteColors.accent[colorScheme].standard)).toBeGreaterThan(0);
     });
   });
 }

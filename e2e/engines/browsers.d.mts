@@ -32,5 +32,12 @@ export const WEBKIT_DRIVER: string;
 export const MINIBROWSER: string;
 export const PHONE: { width: number; height: number; scale: number };
 export function launchChromium(baseUrl: string, options?: { throttle?: number }): Promise<Engine>;
-export function launchFirefox(baseUrl: string): Promise<Engine>;
-export function launchWebKit(baseUrl: string, port: number): Promise<Engine>;
+export function launchFirefox(
+  baseUrl: string,
+  options?: { prefs?: Record<string, string | number | boolean> },
+): Promise<Engine>;
+export function launchWebKit(
+  baseUrl: string,
+  port: number,
+  options?: { dark?: boolean },
+): Promise<Engine>;

@@ -24,8 +24,11 @@ function need(path, pkg) {
 /** Turns a function into a script that runs it with JSON arguments. */
 const call = (fn, args) => `(${fn.toString()})(...${JSON.stringify(args)})`;
 
-/** @returns {Promise<import("./browsers").Engine>} */
-export async function launchFirefox(baseUrl) {
+/**
+ * `prefs` are Firefox's own settings for the whole run (a dark theme, forced colours).
+ * @returns {Promise<import("./browsers").Engine>}
+ */
+export async function launchFirefox(baseUrl, { prefs = {} } = {}) {
   need(FIREFOX, "firefox-esr");
   const browser = await puppeteer.launch({
     browser: "firefox",
@@ -40,6 +43,7 @@ export async function launchFirefox(baseUrl) {
     extraPrefsFirefox: {
       "layout.css.devPixelsPerPx": String(PHONE.scale),
       "browser.sessionhistory.max_total_viewers": 0,
+      ...prefs,
     },
   });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
@@ -179,8 +183,11 @@ async function startXvfb() {
   return { display, stop: () => x.kill() };
 }
 
-/** @returns {Promise<import("./browsers").Engine>} */
-export async function launchWebKit(baseUrl, port) {
+/**
+ * `dark` runs MiniBrowser in its dark mode, which the page sees as a dark colour scheme.
+ * @returns {Promise<import("./browsers").Engine>}
+ */
+export async function launchWebKit(baseUrl, port, { dark = false } = {}) {
   need(WEBKIT_DRIVER, "webkit2gtk-driver");
   need(MINIBROWSER, "webkit2gtk-driver");
   const x = await startXvfb();
@@ -216,6 +223,7 @@ export async function launchWebKit(baseUrl, port) {
               "--automation",
               "--full-screen",
               "--enable-write-console-messages-to-stdout=true",
+              ...(dark ? ["--dark-mode"] : []),
             ],
           },
         },

@@ -30,3 +30,4 @@ export function sharedFile(
 export function screenOfPager(engine: Engine): Promise<PNG>;
 export function mismatch(a: PNG, b: PNG): number;
 export function freezeSlide(fraction: number): Promise<boolean>;
+export function colourShare(picture: PNG, hex: string): number;

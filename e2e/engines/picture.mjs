@@ -123,3 +123,13 @@ export const freezeSlide = async (fraction) => {
   for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame);
   return true;
 };
+
+/** Share of a picture's pixels that are exactly the opaque colour "#RRGGBB". */
+export function colourShare(picture, hex) {
+  const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+  const d = picture.data;
+  let n = 0;
+  for (let i = 0; i < d.length; i += 4)
+    if (d[i] === r && d[i + 1] === g && d[i + 2] === b && d[i + 3] === 255) n++;
+  return n / (picture.width * picture.height);
+}
