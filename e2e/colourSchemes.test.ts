@@ -126,12 +126,10 @@ test("in the light theme the screens keep the design's colours", async ({ page }
         (el) => getComputedStyle(el).backgroundColor,
       ),
     );
-  expect(await ground()).toEqual(["rgb(250, 250, 250)", "rgb(250, 250, 250)"]);
+  const canvas = cssRgb(SurfaceColors.canvas.light.standard);
+  expect(await ground()).toEqual([canvas, canvas]);
   await openViewer(page, "?ads=nofill");
-  expect(await pageColours(page, 1)).toEqual({
-    page: "rgb(255, 255, 255)",
-    runs: ["#4CAF50", "#000000", "#F44336", "#000000", "#F44336", "#000000", "#4CAF50"].map(cssRgb),
-  });
+  expect(await pageColours(page, 1)).toEqual(designColours("light", "standard"));
 });
 
 for (const colorScheme of ["light", "dark"] as const) {

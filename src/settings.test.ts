@@ -129,6 +129,7 @@ describe("the chrome, the same indigo in both themes", () => {
   });
 });
 
+// The page in white, the quote's black and the toolkit's own light ground and text.
 describe("the light theme is the design, unchanged", () => {
   it.each([
     { name: "the page", colour: SurfaceColors.page.light, design: Colors.white },
