@@ -1,40 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { PNG } from "pngjs";
-import { type Contrast, QuoteColors, type Scheme, SurfaceColors } from "../src/settings";
+import { QuoteColors, SurfaceColors } from "../src/settings";
 import { colourShare } from "./engines/picture.mjs";
+import { cssRgb, designColours, installShares, pageColours, sharePicture } from "./support/colours";
 import { contrast, parse } from "./support/contrast";
-import { mismatch, pageTo, screenshotOfPager, shareButton } from "./support/picture";
+import { mismatch, pageTo, screenshotOfPager } from "./support/picture";
 import { axeFindings, screens } from "./support/screens";
-import { recordShares } from "./support/shareRecorder.mjs";
-import { shared } from "./support/shares";
-import { openViewer, settledOn, slide } from "./support/viewer.mjs";
-
-const cssRgb = (colour: string) => {
-  const [r, g, b] = parse(colour);
-  return `rgb(${r}, ${g}, ${b})`;
-};
-
-/** The computed colours of page n's background and of its seven runs. */
-const pageColours = (page: Page, n: number) =>
-  slide(page, n).evaluate((el) => ({
-    page: getComputedStyle(el.querySelector(".quote-page") as Element).backgroundColor,
-    runs: [...el.querySelectorAll('[lang="hi"] > *')].map((r) => getComputedStyle(r).color),
-  }));
-
-const ORDER = ["mark", "word", "accent", "word", "accent", "word", "mark"] as const;
-const designColours = (scheme: Scheme, shade: Contrast) => ({
-  page: cssRgb(SurfaceColors.page[scheme][shade]),
-  runs: ORDER.map((role) => cssRgb(QuoteColors[role][scheme][shade])),
-});
-
-/** Taps share and returns the picture of share request i. */
-async function sharePicture(page: Page, i = 0): Promise<PNG> {
-  await shareButton(page).tap();
-  return PNG.sync.read((await shared(page, i)).files[0]?.bytes ?? Buffer.alloc(0));
-}
-
-const installShares = (page: Page) =>
-  page.addInitScript(recordShares, { sheet: "takes files" as const });
+import { openViewer, settledOn } from "./support/viewer.mjs";
 
 test.describe("in the dark theme", () => {
   test.beforeEach(async ({ page }) => {
