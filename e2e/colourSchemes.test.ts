@@ -64,6 +64,23 @@ test.describe("in the dark theme", () => {
     });
   }
 
+  test("after quitting, what the page leaves reads on the dark ground", async ({ page }) => {
+    await page.goto("/?ads=nofill");
+    await page.getByRole("button", { name: "मेनू खोलें" }).click();
+    await page.getByRole("button", { name: "बहार निकले" }).click();
+    await page.waitForFunction(() => document.body.dataset.exitCode === "0");
+    const left = await page.evaluate(() => ({
+      ground: getComputedStyle(document.body).backgroundColor,
+      texts: [...document.body.querySelectorAll("*")]
+        .filter((el) => [...el.childNodes].some((n) => n instanceof Text && n.data.trim()))
+        .map((el) => getComputedStyle(el).color),
+    }));
+    expect(left.ground).toBe(cssRgb(SurfaceColors.canvas.dark.standard));
+    expect(left.texts.length).toBeGreaterThan(0);
+    for (const colour of left.texts)
+      expect(contrast(colour, left.ground), colour).toBeGreaterThanOrEqual(4.5);
+  });
+
   test("the page declares both schemes, so no browser darkens it on its own", async ({ page }) => {
     await page.goto("/");
     await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute(
