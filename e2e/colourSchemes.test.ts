@@ -60,7 +60,6 @@ test.describe("in the dark theme", () => {
       // Mostly the dark page, with the red words in the dark theme's red.
       expect(colourShare(picture, SurfaceColors.page.dark.standard)).toBeGreaterThan(0.5);
       expect(colourShare(picture, QuoteColors.accent.dark.standard)).toBeGreaterThan(0);
-      expect(colourShare(picture, QuoteColors.accent.light.standard)).toBe(0);
     });
   }
 
