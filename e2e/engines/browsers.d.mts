@@ -13,6 +13,8 @@ export interface Engine {
   url(): Promise<string>;
   /** The viewport's size in CSS px, as a turn of the phone changes it. */
   setWindowSize(width: number, height: number): Promise<void>;
+  /** Runs a script's source in the page, as the driver's own script, outside the page's policy. */
+  run(source: string): Promise<void>;
   /** Runs `fn` in the page with JSON arguments and awaits its result. */
   evaluate<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<R>;
   /** Clicks, through the browser's own input, the element that `find` returns in the page. */

@@ -73,6 +73,9 @@ export async function launchFirefox(baseUrl, { prefs = {} } = {}) {
     async setWindowSize(width, height) {
       await page.setViewport({ width, height, deviceScaleFactor: 0 });
     },
+    async run(source) {
+      await page.evaluate(`${source}\n;undefined`);
+    },
     evaluate: (fn, ...args) => page.evaluate(call(fn, args)),
     async click(find, ...args) {
       const handle = await page.evaluateHandle(call(find, args));
@@ -126,6 +129,9 @@ export async function launchChromium(baseUrl, { throttle = 1 } = {}) {
     url: async () => page.url(),
     async setWindowSize(width, height) {
       await page.setViewportSize({ width, height });
+    },
+    async run(source) {
+      await page.evaluate(`${source}\n;undefined`);
     },
     evaluate: (fn, ...args) => page.evaluate(call(fn, args)),
     async click(find, ...args) {
@@ -268,6 +274,9 @@ export async function launchWebKit(baseUrl, port, { dark = false } = {}) {
         await w3c(base, "POST", `${s}/window/rect`, { width, height });
       },
       evaluate,
+      async run(source) {
+        await w3c(base, "POST", `${s}/execute/sync`, { script: source, args: [] });
+      },
       async click(find, ...args) {
         const el = await w3c(base, "POST", `${s}/execute/sync`, {
           script: `return ${call(find, args)};`,

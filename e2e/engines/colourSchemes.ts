@@ -1,7 +1,9 @@
 // The dark theme and forced colours in one engine, each setting in a browser
-// launched with it: what the page sees, the colours on screen, and the shared
-// picture (held to the screen in the dark theme, to the design under forced colours).
+// launched with it: what the page sees, the colours on screen, the shared
+// picture (held to the screen in the dark theme, to the design under forced
+// colours), and axe on the start screen, the menu and the viewer.
 
+import axe from "axe-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { startServer } from "../../bench/lib.mjs";
@@ -10,8 +12,10 @@ import { contrast, parse } from "../support/contrast";
 import { recordShares } from "../support/shareRecorder.mjs";
 import type { Engine } from "./browsers.mjs";
 import {
+  builtSlides,
   button,
   colourShare,
+  hasButton,
   mismatch,
   screenOfPager,
   settledOn,
@@ -54,6 +58,56 @@ const shadeSeen = async (engine: Engine): Promise<Contrast> =>
   (await engine.evaluate(() => matchMedia("(prefers-contrast: more)").matches))
     ? "more"
     : "standard";
+
+/** In the page: the side menu's left edge, or null while it is closed. */
+const menuLeft = () => {
+  const d = document.querySelector('[role="dialog"]');
+  const r = d?.getBoundingClientRect();
+  return r && r.right > 0 && getComputedStyle(d as Element).visibility !== "hidden" ? r.left : null;
+};
+
+/** The screens axe looks at, each opened from a fresh load. */
+const screens: { name: string; open: (engine: Engine) => Promise<void> }[] = [
+  {
+    name: "start screen",
+    open: async (engine) => {
+      await engine.goto("/?ads=nofill");
+      await until(engine, hasButton, Boolean, "START", ["START"]);
+    },
+  },
+  {
+    name: "open side menu",
+    open: async (engine) => {
+      await engine.goto("/?ads=nofill");
+      await engine.click(button, "मेनू खोलें");
+      await until(engine, menuLeft, (x) => x !== null && Math.abs(x) < 0.5, "open menu");
+    },
+  },
+  {
+    name: "quote viewer, its banner loaded",
+    open: async (engine) => {
+      await engine.goto("/?adDelay=50");
+      await engine.click(button, "START");
+      await until(engine, builtSlides, (v) => v.includes("1 of 71"), "page 1");
+      await until(
+        engine,
+        () => !!document.querySelector(".ad-banner-creative"),
+        Boolean,
+        "the banner",
+      );
+      await settledOn(engine, 1);
+    },
+  },
+];
+
+/** In the page: axe's findings, each rule with the elements that break it, and the rules that held. */
+const axeFindings = async () => {
+  const { violations, passes } = await (window as unknown as { axe: typeof axe }).axe.run(document);
+  return {
+    broken: violations.map((v) => ({ rule: v.id, targets: v.nodes.map((n) => n.target) })),
+    held: passes.map((p) => p.id),
+  };
+};
 
 export function colourSchemes(
   name: string,
@@ -164,6 +218,16 @@ export function colourSchemes(
             }
           },
         );
+
+        for (const screen of screens)
+          test(`axe finds nothing at all on the ${screen.name}`, async () => {
+            await screen.open(engine);
+            await engine.run(axe.source);
+            const { broken, held } = await engine.evaluate(axeFindings);
+            expect(broken).toEqual([]);
+            // The colours were looked at, not skipped.
+            expect(held).toContain("color-contrast");
+          });
       });
     }
   });
