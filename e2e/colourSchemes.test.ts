@@ -92,6 +92,25 @@ test.describe("in the dark theme", () => {
   });
 });
 
+test.describe("before any of the app's code runs", () => {
+  test.use({ javaScriptEnabled: false });
+
+  for (const scheme of ["light", "dark"] as const)
+    test(`the start screen the build wrote is drawn in the ${scheme} theme`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto("/");
+      await expect(page.getByRole("button", { name: "START" })).toBeVisible();
+      const ground = await page
+        .locator(".route")
+        .evaluate((el) => [
+          getComputedStyle(el).backgroundColor,
+          getComputedStyle(document.body).backgroundColor,
+        ]);
+      const canvas = cssRgb(SurfaceColors.canvas[scheme].standard);
+      expect(ground).toEqual([canvas, canvas]);
+    });
+});
+
 test("the theme follows a change of the colour scheme without a reload", async ({ page }) => {
   await openViewer(page, "?ads=nofill");
   await page.evaluate(() => {
