@@ -171,6 +171,17 @@ for (const colorScheme of ["light", "dark"] as const) {
       }
     });
 
+    test("the open side menu shows its edge", async ({ page }) => {
+      await page.goto("/?ads=nofill");
+      await page.getByRole("button", { name: "मेनू खोलें" }).click();
+      const panel = page.getByRole("dialog", { name: "Menu" });
+      await expect.poll(async () => (await panel.boundingBox())?.x).toBeCloseTo(0, 0);
+      const edge = await borderAgainstGround(page.locator(".side-menu"));
+      expect(edge.width).toBeGreaterThanOrEqual(1);
+      expect(edge.ratio).toBeGreaterThanOrEqual(3);
+      expect(edge.nearest).toBeLessThan(10);
+    });
+
     test("every icon shows, in the text colour", async ({ page }) => {
       await page.goto("/?ads=nofill");
       await page.getByRole("button", { name: "मेनू खोलें" }).click();
