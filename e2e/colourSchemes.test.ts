@@ -44,22 +44,27 @@ test.describe("in the dark theme", () => {
   }
 
   const cases = [
-    { name: "the first page", page: 1, query: "?ads=nofill" },
-    { name: "a long quote, scaled down", page: 45, query: "?ads=nofill" },
-    { name: "emoji, the banner loaded", page: 7, query: "?adDelay=50" },
-  ];
+    { name: "the first page", page: 1, query: "?ads=nofill", shade: "standard" },
+    { name: "a long quote, scaled down", page: 45, query: "?ads=nofill", shade: "standard" },
+    { name: "emoji, the banner loaded", page: 7, query: "?adDelay=50", shade: "standard" },
+    { name: "more contrast", page: 2, query: "?ads=nofill", shade: "more" },
+  ] as const;
   for (const c of cases) {
     test(`a shared picture is dark, as on screen: ${c.name}`, async ({ page }) => {
+      await page.emulateMedia({
+        colorScheme: "dark",
+        contrast: c.shade === "more" ? "more" : "no-preference",
+      });
       await installShares(page);
       await openViewer(page, c.query);
       await pageTo(page, c.page);
       const picture = await sharePicture(page);
       const differ = mismatch(picture, await screenshotOfPager(page));
-      console.log(`dark, page ${c.page}: ${(differ * 100).toFixed(4)} % of pixels differ`);
+      console.log(`dark, ${c.name}: ${(differ * 100).toFixed(4)} % of pixels differ`);
       expect(differ).toBeLessThanOrEqual(0.005);
       // Mostly the dark page, with the red words in the dark theme's red.
-      expect(colourShare(picture, SurfaceColors.page.dark.standard)).toBeGreaterThan(0.5);
-      expect(colourShare(picture, QuoteColors.accent.dark.standard)).toBeGreaterThan(0);
+      expect(colourShare(picture, SurfaceColors.page.dark[c.shade])).toBeGreaterThan(0.5);
+      expect(colourShare(picture, QuoteColors.accent.dark[c.shade])).toBeGreaterThan(0);
     });
   }
 
