@@ -62,7 +62,7 @@ test.describe("sharing the page as a picture", () => {
     { name: "a short quote", page: 11, query: "?ads=nofill" },
     // The longest text, four lines.
     { name: "a long quote", page: 45, query: "?ads=nofill" },
-    // Conjuncts (र्च, प्य), a nukta (ख़) and ❤️ with its variation selector; the banner has loaded under the buttons.
+    // Conjuncts (ख़्व, श्म, स्क), a nukta (ख़) and ❤️ with its variation selector; the banner has loaded under the buttons.
     { name: "conjuncts and emoji", page: 7, query: "?adDelay=50", banner: true },
     // A picture that cannot be decoded shows nothing, on screen as in the picture.
     { name: "a broken picture", page: 1, query: "?ads=nofill", brokenPictures: true },

@@ -46,7 +46,18 @@ const verbEndings: [string, RegExp][] = [
   ["an imperative (-ओ)", /.ओ$/],
 ];
 // Nouns and adjectives that only look like verb forms.
-const notVerbs = new Set(["पिता", "जूते", "समझौता", "सीना", "सपना", "सपने", "सूना", "सुहाना"]);
+const notVerbs = new Set([
+  "पिता",
+  "जूते",
+  "समझौता",
+  "सीना",
+  "सपना",
+  "सपने",
+  "सूना",
+  "सुहाना",
+  "नगीना",
+  "नाराज़गी",
+]);
 
 describe("the status texts, as an editor reads them", () => {
   it("puts a content word in red on every page, never a function word or emoji", () => {
@@ -151,20 +162,22 @@ describe("the status texts, as an editor reads them", () => {
   });
 
   // Careful Hindi writes the nukta on these Perso-Arabic letters; a text that
-  // drops it once reads as a slip beside the others that keep it.
+  // drops it once reads as a slip beside the others that keep it. ड़ and ढ़
+  // are letters of their own, so "गुड़" beside "गुड" (good) is no such slip.
   const withNukta = [
-    "अख़बार अफ़सर आख़िरी क़तार क़बूल क़िस्मत क़िस्से ख़बर ख़र्च ख़ुशबू ख़ुशी ख़ून ख़्वाब",
-    "ग़लत ग़ायब ज़रूरत ज़हर ज़ुबान ज़्यादा ताक़त तनख़्वाह तरक़्क़ी तारीख़ तारीफ़ तेज़",
-    "दरवाज़े दस्तख़त नज़र नाज़ नुस्ख़े फ़िक्र फ़ीस फ़ैसले फ़ोन बुख़ार बुज़ुर्गों महफ़िल",
-    "रोज़ रौनक़ सख़्त सफ़र सफ़ेदी साफ़ हक़ हज़ार हाज़िर",
+    "अख़बार अफ़सर आख़िरी काग़ज़ क़दम क़िस्से ख़बर ख़िताब ख़ुशबू ख़ुशहाली ख़ुशी",
+    "ग़म ग़ायब चीज़ ज़मीन ज़िद तनख़्वाह तारीफ़ों तोहफ़ा दरवाज़े दस्तख़त दाख़िला",
+    "नज़र नाराज़गी फ़रमाइश फ़सल फ़िक्र फ़ीस फ़ैसले फ़ोटो फ़ोन फ़्लैट बुज़ुर्गों",
+    "मंज़िल मरीज़ मर्ज़ महफ़िल मुलाक़ात यक़ीन रोज़ रौनक़ सफ़ेद सलीक़ा हज़ार",
   ]
     .join(" ")
     .split(" ");
+  const perso = /([कखगजफ])\u093C/g;
 
   it("writes the nukta on क़ ख़ ग़ ज़ फ़ where careful Hindi does, and spells each word one way", () => {
     const words = new Set(quotes.flatMap((q) => q.split(/[\s,।?!‘’]+/)));
-    for (const w of withNukta) expect(words.has(w.replaceAll("\u093C", "")), w).toBe(false);
+    for (const w of withNukta) expect(words.has(w.replace(perso, "$1")), w).toBe(false);
     for (const w of words)
-      if (w.includes("\u093C")) expect(words.has(w.replaceAll("\u093C", "")), w).toBe(false);
+      if (w.replace(perso, "$1") !== w) expect(words.has(w.replace(perso, "$1")), w).toBe(false);
   });
 });
