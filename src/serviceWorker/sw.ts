@@ -2,11 +2,16 @@
 // the reader needs them, not one after another: on a slow link every request
 // costs a round trip. A first visit caches the start screen's files before it
 // takes over and the rest right after, so a visit cut short still starts offline;
-// a new build caches everything before it can take over.
+// a new build caches everything before it can take over. It takes over only when
+// a page asks, which a page does with the reader on the start screen; the files of
+// the build it replaces stay cached, and are still served, until no page that was
+// open before it took over is left: a page still running that build never loses
+// a chunk of it.
 
 import { copyResponse } from "workbox-core";
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { outdatedKeys, PAGE_STARTED, SKIP_WAITING, type WorkerMessage } from "../sw/protocol";
 
 interface Entry {
   url: string;
@@ -23,6 +28,40 @@ const precache = new PrecacheController();
 precache.addToCacheList(entries);
 registerRoute(new PrecacheRoute(precache));
 registerRoute(new NavigationRoute(precache.createHandlerBoundToURL("index.html")));
+const cacheName = precache.strategy.cacheName;
+// What an earlier build's page still asks for, as long as its files are kept.
+registerRoute(
+  ({ url, request }) => url.origin === self.location.origin && request.method === "GET",
+  async ({ request }) => (await caches.match(request, { cacheName })) ?? fetch(request),
+);
+
+// Which pages were open when this worker took over, kept in a cache of its own:
+// the worker may be stopped and started again before they are all gone.
+const PAGES_CACHE = "morvik-earlier-pages";
+const pagesKey = () => new Request(new URL("earlier-pages", self.registration.scope));
+
+async function earlierPages(): Promise<string[] | null> {
+  const stored = await (await caches.open(PAGES_CACHE)).match(pagesKey());
+  return stored ? ((await stored.json()) as string[]) : null;
+}
+
+async function openPages(): Promise<string[]> {
+  const pages = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  return pages.map((p) => p.id);
+}
+
+/** Drops the earlier build's files once none of the pages that may run it is open. */
+async function pruneWhenAlone(): Promise<void> {
+  const earlier = await earlierPages();
+  if (earlier === null) return;
+  const open = new Set(await openPages());
+  if (earlier.some((id) => open.has(id))) return;
+  const cache = await caches.open(cacheName);
+  const current = [...precache.getURLsToCacheKeys().values()];
+  const keys = (await cache.keys()).map((r) => r.url);
+  await Promise.all(outdatedKeys(keys, current).map((key) => cache.delete(key)));
+  await caches.delete(PAGES_CACHE);
+}
 
 /** Caches each entry not cached yet, all requests at once, in list order. */
 async function fill(list: readonly Entry[]): Promise<void> {
@@ -62,13 +101,24 @@ self.addEventListener("install", (event) => {
 });
 
 self.addEventListener("activate", (event) => {
-  precache.activate(event);
+  event.waitUntil(
+    (async () => {
+      // Pages already open run an earlier build (or, on the first install, this one).
+      const earlier = new Set([...((await earlierPages()) ?? []), ...(await openPages())]);
+      await (await caches.open(PAGES_CACHE)).put(pagesKey(), Response.json([...earlier]));
+      await pruneWhenAlone();
+    })(),
+  );
 });
 
 self.addEventListener("message", (event) => {
-  if (event.data?.type === "SKIP_WAITING") void self.skipWaiting();
+  const message = event.data as WorkerMessage | { type: "CACHE_ALL" } | null;
+  // Not skipWaiting on install: the pages decide when it is safe to take over.
+  if (message?.type === SKIP_WAITING) void self.skipWaiting();
+  // A page has started in place of one that may have been the last of an earlier build.
+  if (message?.type === PAGE_STARTED) event.waitUntil(pruneWhenAlone());
   // Each page asks once it runs: a first visit's rest, or whatever a visit cut short missed.
-  if (event.data?.type === "CACHE_ALL") event.waitUntil(fill(entries));
+  if (message?.type === "CACHE_ALL") event.waitUntil(fill(entries));
 });
 
 cleanupOutdatedCaches();
