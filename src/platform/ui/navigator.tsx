@@ -47,6 +47,8 @@ let keys: string[] = [];
 // Tells a key traversal's commit from that of one an earlier run started.
 let traversalId = 0;
 const listeners = new Set<() => void>();
+// Told of every change to the stack, overlays included.
+const watchers = new Set<() => void>();
 let started = false;
 
 function routes(): Route[] {
@@ -55,6 +57,10 @@ function routes(): Route[] {
 
 function notify(): void {
   for (const l of listeners) l();
+}
+
+function stackChanged(): void {
+  for (const w of watchers) w();
 }
 
 function sessionHistory(): SessionHistory | undefined {
@@ -133,6 +139,7 @@ function closed(gone: Entry[], byBack: boolean): void {
     }
   }
   if (gone.some((e) => e.kind === "route")) notify();
+  stackChanged();
 }
 
 /** Takes `gone` off the stack, and history follows. */
@@ -169,6 +176,7 @@ function pushEntry(entry: Entry): void {
   start();
   entries.push(entry);
   step("stack");
+  stackChanged();
 }
 
 export const Navigator = {
@@ -201,10 +209,24 @@ export const Navigator = {
     };
   },
 
+  /** Whether the first screen is all there is: no route pushed, no overlay open. */
+  atFirstScreen(): boolean {
+    return entries.length === 0;
+  },
+
+  /** Calls `watcher` after every change to the stack; the returned function stops it. */
+  watch(watcher: () => void): () => void {
+    watchers.add(watcher);
+    return () => {
+      watchers.delete(watcher);
+    };
+  },
+
   /** Drops every route and listener (the app is quitting). */
   reset(): void {
     entries = [];
     listeners.clear();
+    watchers.clear();
     window.removeEventListener("popstate", onPopState);
     window.removeEventListener("pageshow", onPageShow);
     started = false;
