@@ -1,43 +1,16 @@
 // The app as an installed, offline, locked-down web app: service worker, manifest,
 // content security policy, same-origin traffic and accessibility.
 
-import { createHash } from "node:crypto";
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { extname, join, relative, sep } from "node:path";
-import { fileURLToPath } from "node:url";
+import { readdirSync, statSync } from "node:fs";
+import { join, relative, sep } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { type BrowserContext, expect, type Page, type Request, test } from "@playwright/test";
+import { distDir } from "./support/builds";
 import { untilControlled } from "./support/offline";
 import { foreignRequests } from "./support/sameOrigin";
 import { recordShares } from "./support/shareRecorder.mjs";
 import { shareCount, shared } from "./support/shares";
 import { slide } from "./support/viewer.mjs";
-
-const distDir = fileURLToPath(new URL("../dist/", import.meta.url));
-
-const mimeTypes: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".woff2": "font/woff2",
-  ".jpg": "image/jpeg",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".webmanifest": "application/manifest+json",
-};
 
 /** Every file of the build the page may ask for, as root-relative URLs. */
 function buildFiles(): { url: string; size: number }[] {
@@ -162,185 +135,7 @@ test.describe("offline", () => {
     );
     expect(served).toEqual(files.map(({ url, size }) => ({ url, status: 200, size })));
   });
-
-  test("a reader with the app open when the next build lands keeps reading; the next start is the next build", async ({
-    page,
-    context,
-  }) => {
-    // Two builds served one after the other on one port of our own, so this test can
-    // publish a "next build" at the same origin without touching what the other tests get.
-    const first = copyOfBuild();
-    const next = nextBuild();
-    const site = await serve(first);
-    const { url } = site;
-    const errors: string[] = [];
-    const watchErrors = (p: Page) =>
-      p.on("pageerror", (e) => errors.push(`${e.name}: ${e.message}`));
-    try {
-      watchErrors(page);
-      await page.goto(url);
-      await untilControlled(page);
-      const cachedKeys = () => cacheKeys(page);
-      const before = await cachedKeys();
-      const oldIndex = before.find((k) => k.startsWith(`${url}index.html?`));
-      expect(oldIndex, "index.html is cached under a revision").toBeDefined();
-      await page.close();
-
-      // The next build is published; the reader opens the app while its frames are held
-      // back (a background tab, a locked screen), so the viewer's code is not yet fetched.
-      site.root = next.dir;
-      const reader = await context.newPage();
-      watchErrors(reader);
-      await reader.addInitScript(holdFrames);
-      await reader.goto(url);
-      // The next build's worker installs meanwhile.
-      await expect.poll(() => cacheKeys(reader)).toContain(`${url}${next.viewerChunk}`);
-      await expect
-        .poll(() =>
-          reader.evaluate(async () => {
-            const reg = await navigator.serviceWorker.getRegistration();
-            return !!reg && !reg.installing && (!!reg.waiting || reg.active !== null);
-          }),
-        )
-        .toBe(true);
-      // Long enough for a worker that takes over at once to have cleared the old entries.
-      await reader.waitForTimeout(300);
-      await reader.evaluate(() =>
-        (window as unknown as { __releaseFrames(): void }).__releaseFrames(),
-      );
-      await reader.getByRole("button", { name: "START" }).click();
-      await expect(slide(reader, 1)).toBeVisible();
-      await expect(reader.getByRole("heading", { name: "100+ New Morvik Status" })).toBeVisible();
-      await reader.getByRole("button", { name: "वापस" }).click();
-      await reader.getByRole("button", { name: "START" }).click();
-      await expect(slide(reader, 1)).toBeVisible();
-      await reader.close();
-
-      // The next start is the next build, and the old build's entries are gone.
-      const later = await context.newPage();
-      watchErrors(later);
-      await later.goto(url);
-      await expect(later.locator('meta[name="build"]')).toHaveAttribute("content", "next");
-      await later.getByRole("button", { name: "START" }).click();
-      await expect(later.getByRole("heading", { name: next.title })).toBeVisible();
-      const after = await cacheKeys(later);
-      expect(after).toContain(`${url}index.html?__WB_REVISION__=${next.indexRevision}`);
-      expect(after).not.toContain(oldIndex);
-      // Files the next build did not change keep their entries: only what changed is fetched.
-      const unchanged = (keys: string[]) =>
-        keys.filter((k) => /\/assets\/.+\.(css|woff2)$/.test(k));
-      expect(unchanged(after)).toEqual(unchanged(before));
-      expect(after.filter((k) => k.endsWith(".js"))).not.toContainEqual(
-        before.find((k) => k.includes("/assets/home-")),
-      );
-
-      // The start after that is the next build too, even offline.
-      await context.setOffline(true);
-      await later.reload();
-      await expect(later.locator('meta[name="build"]')).toHaveAttribute("content", "next");
-      await expect(later.getByRole("button", { name: "START" })).toBeVisible();
-      expect(errors).toEqual([]);
-    } finally {
-      await site.close();
-      rmSync(first, { recursive: true, force: true });
-      rmSync(next.dir, { recursive: true, force: true });
-    }
-  });
 });
-
-/** Every entry the page's caches hold, sorted. */
-function cacheKeys(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const keys: string[] = [];
-    for (const name of await caches.keys()) {
-      for (const req of await (await caches.open(name)).keys()) keys.push(req.url);
-    }
-    return keys.sort();
-  });
-}
-
-/** Keeps animation frames from running until `__releaseFrames()`, as in a hidden tab. */
-function holdFrames() {
-  const held: FrameRequestCallback[] = [];
-  const real = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (cb) => held.push(cb);
-  Object.defineProperty(window, "__releaseFrames", {
-    value: () => {
-      window.requestAnimationFrame = real;
-      for (const cb of held.splice(0)) real(cb);
-    },
-  });
-}
-
-function copyOfBuild(): string {
-  const dir = mkdtempSync(join(tmpdir(), "morvik-build-"));
-  cpSync(distDir, dir, { recursive: true });
-  return dir;
-}
-
-/**
- * The next build: a copy of this one whose code has new names (as a change to it
- * gives) and whose viewer title and index.html carry a marker, with the worker
- * listing it all.
- */
-function nextBuild() {
-  const dir = copyOfBuild();
-  const title = "100+ New Morvik Status (next build)";
-  const assets = join(dir, "assets");
-  const chunks = readdirSync(assets).filter((f) => f.endsWith(".js"));
-  const renamed = new Map(chunks.map((f) => [f, f.replace(/\.js$/, "-next.js")]));
-  const texts = [
-    join(dir, "index.html"),
-    join(dir, "sw.js"),
-    ...chunks.map((f) => join(assets, f)),
-  ];
-  for (const path of texts) {
-    let text = readFileSync(path, "utf8");
-    for (const [from, to] of renamed) text = text.replaceAll(from, to);
-    text = text.replaceAll("100+ New Morvik Status", title);
-    if (path.endsWith("index.html"))
-      text = text.replace("<head>", '<head>\n    <meta name="build" content="next" />');
-    writeFileSync(path, text);
-  }
-  for (const [from, to] of renamed) renameSync(join(assets, from), join(assets, to));
-  const html = readFileSync(join(dir, "index.html"), "utf8");
-  const indexRevision = createHash("md5").update(html).digest("hex");
-  const swPath = join(dir, "sw.js");
-  const sw = readFileSync(swPath, "utf8");
-  const integrity = `sha256-${createHash("sha256").update(html).digest("base64")}`;
-  const nextSw = sw.replace(/\{[^{}]*"url":"index\.html"[^{}]*\}/, (entry) =>
-    JSON.stringify({ ...JSON.parse(entry), revision: indexRevision, integrity }),
-  );
-  if (nextSw === sw) throw new Error("sw.js lists index.html with no revision");
-  writeFileSync(swPath, nextSw);
-  const viewerChunk = [...renamed.values()].find((f) => f.startsWith("home-"));
-  if (!viewerChunk) throw new Error("no viewer chunk in the build");
-  return { dir, title, indexRevision, viewerChunk: `assets/${viewerChunk}` };
-}
-
-/** Serves `root` (which may be swapped for another) on a port of its own. */
-async function serve(root: string) {
-  const site = {
-    root,
-    url: "",
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? "/", "http://x").pathname;
-    const file = join(site.root, path === "/" ? "index.html" : path);
-    if (!file.startsWith(site.root) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, {
-      "Content-Type": mimeTypes[extname(file)] ?? "application/octet-stream",
-    });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  site.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  return site;
-}
 
 /** One share request has gone out, with the picture as its one file. */
 async function expectOneSharedPicture(page: Page): Promise<void> {

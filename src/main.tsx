@@ -10,7 +10,8 @@ import { interstitialTakesBackVia, stopAds } from "./platform/adNetwork";
 import { debugPrint } from "./platform/debugLog";
 import { lockPortraitUp } from "./platform/orientation";
 import { addShutdownHook, exit } from "./platform/processExit";
-import { keepOffline } from "./platform/serviceWorker";
+import { reloadedIntoNewBuild, takeCarriedTaps } from "./platform/reload";
+import { keepOffline, type SafeMoment } from "./platform/serviceWorker";
 import { ShareService } from "./platform/share";
 import { type DrawerControl, useDrawer } from "./platform/ui/drawer";
 import { afterFirstFrame } from "./platform/ui/frames";
@@ -46,6 +47,23 @@ const loadViewer = () =>
       throw e;
     },
   ));
+
+// START presses whose viewer is still on its way: a reload now would lose them.
+let opening = 0;
+const openingDone = new Set<() => void>();
+
+/** The reader is on the start screen with nothing open or opening: a new build may take over. */
+const startScreenIdle: SafeMoment = {
+  now: () => opening === 0 && Navigator.atFirstScreen(),
+  watch(changed) {
+    const stop = Navigator.watch(changed);
+    openingDone.add(changed);
+    return () => {
+      stop();
+      openingDone.delete(changed);
+    };
+  },
+};
 
 export class Myapp extends StatefulWidget {
   createState(): State {
@@ -92,7 +110,13 @@ class _homeState extends State {
   private readonly start = () => {
     startPressed();
     // Unguarded: two quick presses open two viewers, as they always have.
-    loadViewer().then(
+    opening++;
+    // Those told look in a task of their own, by when the viewer is pushed.
+    const arrived = loadViewer().finally(() => {
+      opening--;
+      for (const changed of openingDone) changed();
+    });
+    arrived.then(
       ({ body }) => {
         // Settles once the viewer is popped again.
         void Navigator.push(() => h(body, {})).then(() => requestAnimationFrame(this.refocusStart));
@@ -133,6 +157,9 @@ class _homeState extends State {
     );
   }
 }
+
+/** The notice after the page has reloaded into a new build. */
+const UPDATED = "App updated";
 
 // Escapes keep the precomposed letters (U+095D) safe from editors that normalise text.
 export const PROMO = [
@@ -240,8 +267,10 @@ export function main(): void {
   // The build puts the start screen in the page: take it over as it stands.
   if (root.firstElementChild) hydrate(app, root);
   else render(app, root);
-  // Taps that came before the app now take effect, each once.
-  for (const button of takeEarlyTaps()) button.click();
+  // Taps that came before the app now take effect, each once: first those made on the
+  // page this one replaced as it reloaded into this build, then those made on this one.
+  for (const button of [...takeCarriedTaps(root), ...takeEarlyTaps()]) button.click();
+  if (reloadedIntoNewBuild()) showSnackBar(UPDATED);
   addShutdownHook(() => render(null, root));
   // Hooks run latest first: ads stop and the navigation stack is dropped before
   // the UI unmounts, so closing views find no history entries to drop.
@@ -249,8 +278,12 @@ export function main(): void {
   addShutdownHook(stopAds);
   // Asked only once the UI runs; the first frame may be laid out before it holds.
   void lockPortraitUp();
-  // Once the viewer's code, font and pictures are in, as the start screen asks for them.
-  keepOffline(() => new Promise((resolve) => afterFirstFrame(() => resolve(loadViewer()))));
+  // The rest of the offline copy once the viewer's code, font and pictures are in,
+  // as the start screen asks for them.
+  keepOffline(
+    startScreenIdle,
+    () => new Promise((resolve) => afterFirstFrame(() => resolve(loadViewer()))),
+  );
 }
 
 /** What the build writes into the page: the app's first frame and the theme it is drawn in. */
