@@ -3,10 +3,11 @@
 // the policy can never name one the page does not carry, nor miss one.
 
 import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Connect, Plugin } from "vite";
 import { headerPolicy, metaPolicy } from "../src/securityPolicy.ts";
+import { formatHeaders, siteRules } from "./publish.mjs";
 
 function hashes(bodies: Iterable<RegExpMatchArray>): string[] {
   return [...bodies]
@@ -45,6 +46,11 @@ export function policyApplies(url: string): boolean {
   return ext === undefined || ["html", "js", "mjs", "ts", "tsx"].includes(ext);
 }
 
+/** The header's policy for the page as built. */
+export function builtHeaderPolicy(html: string): string {
+  return headerPolicy(pageSources(html));
+}
+
 /** Sends `policy` as a header with every response of a server it applies to. */
 function sendPolicy(server: { middlewares: Connect.Server }, policy: string): void {
   server.middlewares.use((req, res, next) => {
@@ -56,6 +62,7 @@ function sendPolicy(server: { middlewares: Connect.Server }, policy: string): vo
 /**
  * Writes the policy into index.html as its first <meta>, before anything it
  * governs, and has the dev and preview servers send it as a header for every response.
+ * The build also writes every header a host must send into dist/_headers.
  */
 export function securityPolicy({ styleNonce }: { styleNonce?: string }): Plugin {
   let outDir = "";
@@ -79,12 +86,16 @@ export function securityPolicy({ styleNonce }: { styleNonce?: string }): Plugin 
         },
       ],
     },
+    writeBundle() {
+      const html = readFileSync(join(outDir, "index.html"), "utf8");
+      writeFileSync(join(outDir, "_headers"), formatHeaders(siteRules(builtHeaderPolicy(html))));
+    },
     configureServer(server) {
       sendPolicy(server, headerPolicy({ styleNonce }));
     },
     configurePreviewServer(server) {
       const html = readFileSync(join(outDir, "index.html"), "utf8");
-      sendPolicy(server, headerPolicy(pageSources(html)));
+      sendPolicy(server, builtHeaderPolicy(html));
     },
   };
 }
