@@ -22,8 +22,9 @@ function buildFiles(): { url: string; size: number }[] {
         url: `/${relative(distDir, path).split(sep).join("/")}`,
         size: statSync(path).size,
       }))
-      // The worker's own scripts live with its registration, not in its cache.
-      .filter(({ url }) => url !== "/sw.js" && !/^\/workbox-[\w-]+\.js$/.test(url))
+      // The worker's script lives with its registration, not in its cache; the
+      // headers file is for the host, which never serves it.
+      .filter(({ url }) => url !== "/sw.js" && url !== "/_headers")
   );
 }
 

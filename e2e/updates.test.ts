@@ -8,29 +8,17 @@ import { join, relative, sep } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { UPDATE_EVERY_MS } from "../src/platform/serviceWorker";
 import {
+  buildsRun,
   cacheKeys,
   copyOfBuild,
-  NEXT_TITLE,
   nextBuild,
+  recordBuilds,
+  runsNextBuild,
   serve,
   untilControlled,
   workerWaiting,
 } from "./support/builds";
 import { slide } from "./support/viewer.mjs";
-
-const UPDATED = "App updated";
-
-/** Records, in the tab's session, which build each page load of it ran. */
-function recordBuilds() {
-  addEventListener("DOMContentLoaded", () => {
-    const build = document.querySelector('meta[name="build"]')?.getAttribute("content");
-    const runs = JSON.parse(sessionStorage.getItem("test:builds") ?? "[]") as string[];
-    sessionStorage.setItem("test:builds", JSON.stringify([...runs, build ?? "first"]));
-  });
-}
-
-const buildsRun = (page: Page): Promise<string[]> =>
-  page.evaluate(() => JSON.parse(sessionStorage.getItem("test:builds") ?? "[]"));
 
 /** Headless Chromium keeps every page visible; this plays the browser's part. */
 async function setShown(page: Page, shown: boolean): Promise<void> {
@@ -40,17 +28,6 @@ async function setShown(page: Page, shown: boolean): Promise<void> {
     Object.defineProperty(document, "hidden", { configurable: true, get: () => !shown });
     document.dispatchEvent(new Event("visibilitychange"));
   }, shown);
-}
-
-/** The page has reloaded into the next build, once, and says so. */
-async function runsNextBuild(page: Page): Promise<void> {
-  await expect(page.locator('meta[name="build"]')).toHaveAttribute("content", "next", {
-    timeout: 15_000,
-  });
-  await expect(page.getByRole("status")).toHaveText(UPDATED);
-  expect(await buildsRun(page)).toEqual(["first", "next"]);
-  await page.getByRole("button", { name: "START" }).click();
-  await expect(page.getByRole("heading", { name: NEXT_TITLE })).toBeVisible();
 }
 
 /** Two builds, the first visited once; `publish()` puts the next one in its place. */

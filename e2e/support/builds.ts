@@ -18,7 +18,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 export const distDir = fileURLToPath(new URL("../../dist/", import.meta.url));
 
@@ -155,4 +155,30 @@ export function holdFrames() {
       for (const cb of held.splice(0)) real(cb);
     },
   });
+}
+
+/** The notice after the page reloaded into a new build. */
+const UPDATED = "App updated";
+
+/** Records, in the tab's session, which build each page load of it ran. */
+export function recordBuilds() {
+  addEventListener("DOMContentLoaded", () => {
+    const build = document.querySelector('meta[name="build"]')?.getAttribute("content");
+    const runs = JSON.parse(sessionStorage.getItem("test:builds") ?? "[]") as string[];
+    sessionStorage.setItem("test:builds", JSON.stringify([...runs, build ?? "first"]));
+  });
+}
+
+export const buildsRun = (page: Page): Promise<string[]> =>
+  page.evaluate(() => JSON.parse(sessionStorage.getItem("test:builds") ?? "[]"));
+
+/** The page has reloaded into the next build, once, and says so. */
+export async function runsNextBuild(page: Page): Promise<void> {
+  await expect(page.locator('meta[name="build"]')).toHaveAttribute("content", "next", {
+    timeout: 15_000,
+  });
+  await expect(page.getByRole("status")).toHaveText(UPDATED);
+  expect(await buildsRun(page)).toEqual(["first", "next"]);
+  await page.getByRole("button", { name: "START" }).click();
+  await expect(page.getByRole("heading", { name: NEXT_TITLE })).toBeVisible();
 }
