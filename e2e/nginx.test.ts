@@ -77,8 +77,9 @@ test.describe("served by nginx", () => {
       const meta = html.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
       expect(sent[0]?.policy).toBe(`${meta?.replaceAll("&#39;", "'")}; frame-ancestors 'none'`);
 
-      // No single-page fallback: a missing file is missing.
-      expect((await head(new URL("/assets/gone-1234.js", server.url).href)).status).toBe(404);
+      // No single-page fallback: a missing file is missing. Nor is the headers file served.
+      for (const path of ["/assets/gone-1234.js", "/_headers"])
+        expect((await head(new URL(path, server.url).href)).status, path).toBe(404);
 
       const script = new URL(hashed.find((p) => p.endsWith(".js")) ?? "", server.url).href;
       const types = await Promise.all(

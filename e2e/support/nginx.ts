@@ -87,9 +87,13 @@ export async function nginxServing(build: string) {
     ].join("\n"),
   );
   const log = join(prefix, "logs", "error.log");
-  const child = spawn("nginx", ["-p", prefix, "-c", join(prefix, "nginx.conf"), "-e", log], {
-    stdio: ["ignore", "inherit", "inherit"],
-  });
+  const child = spawn(
+    "/usr/sbin/nginx",
+    ["-p", prefix, "-c", join(prefix, "nginx.conf"), "-e", log],
+    {
+      stdio: ["ignore", "inherit", "inherit"],
+    },
+  );
   const url = `http://127.0.0.1:${port}/`;
   await untilUp(url, child, log);
   return {
