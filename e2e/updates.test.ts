@@ -11,11 +11,12 @@ import {
   buildsRun,
   cacheKeys,
   copyOfBuild,
+  NEXT_TITLE,
   nextBuild,
   recordBuilds,
   runsNextBuild,
   serve,
-  untilControlled,
+  settled,
   workerWaiting,
 } from "./support/builds";
 import { slide } from "./support/viewer.mjs";
@@ -108,7 +109,7 @@ test.describe("a new build reaches the reader", () => {
         await context.addInitScript(recordBuilds);
         await page.clock.install();
         await page.goto(release.site.url);
-        await untilControlled(page);
+        await settled(page);
         let reader = page;
         if (relaunch) {
           await page.close();
@@ -124,6 +125,36 @@ test.describe("a new build reaches the reader", () => {
         await release.close();
       }
     });
+  }
+});
+
+test("a tap made as the page reloads into the next build lands there", async ({
+  context,
+  page,
+}) => {
+  const release = await releases();
+  try {
+    await context.addInitScript(recordBuilds);
+    await page.goto(release.site.url);
+    await settled(page);
+    // The reader taps START just as the next build has taken over: the app's own
+    // handler, registered first, has begun the reload.
+    await page.evaluate(() =>
+      navigator.serviceWorker.addEventListener("controllerchange", () =>
+        [...document.querySelectorAll("button")].find((b) => b.textContent === "START")?.click(),
+      ),
+    );
+    release.publish();
+    await setShown(page, false);
+    await setShown(page, true);
+    await expect(page.locator('meta[name="build"]')).toHaveAttribute("content", "next", {
+      timeout: 15_000,
+    });
+    await expect(page.getByRole("heading", { name: NEXT_TITLE })).toBeVisible();
+    await expect(slide(page, 1)).toBeVisible();
+    expect(await buildsRun(page)).toEqual(["first", "next"]);
+  } finally {
+    await release.close();
   }
 });
 
@@ -148,7 +179,7 @@ test("a page still on the earlier build keeps every file of it until it reloads"
   try {
     await context.addInitScript(recordBuilds);
     await page.goto(site.url);
-    await untilControlled(page);
+    await settled(page);
     const before = await cacheKeys(page);
     const oldIndex = before.find((k) => k.startsWith(`${site.url}index.html?`));
     expect(oldIndex, "index.html is cached under a revision").toBeDefined();

@@ -19,6 +19,18 @@ export async function untilControlled(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Resolves once the page controls its worker and has no update check in flight: the
+ * checks it made on launch have all asked the server before anything is published.
+ */
+export async function settled(page: Page): Promise<void> {
+  await untilControlled(page);
+  // Update jobs run one after another, so this one ends after any before it.
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.ready).update();
+  });
+}
+
 /** Every entry the page's caches hold, sorted. */
 export function cacheKeys(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
