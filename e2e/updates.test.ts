@@ -196,6 +196,16 @@ test("a page still on the earlier build keeps every file of it until it reloads"
       timeout: 15_000,
     });
 
+    // Started offline now, with both builds cached, the app is the next build.
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    await offline.goto(site.url);
+    await expect(offline.locator('meta[name="build"]')).toHaveAttribute("content", "next");
+    await offline.getByRole("button", { name: "START" }).click();
+    await expect(offline.getByRole("heading", { name: NEXT_TITLE })).toBeVisible();
+    await offline.close();
+    await context.setOffline(false);
+
     // The reading tab is still on its build, and every chunk of it is still there,
     // though the server now has only the next build's.
     expect(await buildsRun(page)).toEqual(["first"]);
