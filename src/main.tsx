@@ -3,7 +3,7 @@
 import { createRef, Fragment, h, hydrate, render, type VNode } from "preact";
 import { takeEarlyTaps } from "./earlyTaps";
 import { FacebookAd } from "./FacebookAd";
-import { promoCopied } from "./notices";
+import { appUpdated, promoCopied } from "./notices";
 import { QUOTE_FONT_STACK } from "./pageLayout";
 import { preparePictures } from "./pictures";
 import { interstitialTakesBackVia, stopAds } from "./platform/adNetwork";
@@ -158,9 +158,6 @@ class _homeState extends State {
   }
 }
 
-/** The notice after the page has reloaded into a new build. */
-const UPDATED = "App updated";
-
 // Escapes keep the precomposed letters (U+095D) safe from editors that normalise text.
 export const PROMO = [
   "💠 मोरविक स्टेटस  💠",
@@ -270,7 +267,7 @@ export function main(): void {
   // Taps that came before the app now take effect, each once: first those made on the
   // page this one replaced as it reloaded into this build, then those made on this one.
   for (const button of [...takeCarriedTaps(root), ...takeEarlyTaps()]) button.click();
-  if (reloadedIntoNewBuild()) showSnackBar(UPDATED);
+  if (reloadedIntoNewBuild()) showSnackBar(appUpdated());
   addShutdownHook(() => render(null, root));
   // Hooks run latest first: ads stop and the navigation stack is dropped before
   // the UI unmounts, so closing views find no history entries to drop.

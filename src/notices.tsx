@@ -1,5 +1,6 @@
-// Notices that tell the reader what the browser did in place of a share sheet:
-// Hindi for our readers, then English, each part in its own language.
+// Notices that tell the reader what the browser did in place of a share sheet,
+// or that the app has moved to a new build: Hindi for our readers, then English,
+// each part in its own language.
 
 import type { VNode } from "preact";
 
@@ -18,3 +19,6 @@ export const pictureSaved = (): VNode => bilingual("तस्वीर सेव
 /** The promotional text went to the clipboard. */
 export const promoCopied = (): VNode =>
   bilingual("टेक्स्ट कॉपी हो गया, पेस्ट करके भेजें", "Text copied: paste it to share");
+
+/** The page has reloaded into a new build of the app. */
+export const appUpdated = (): VNode => bilingual("ऐप अपडेट हो गया", "App updated");

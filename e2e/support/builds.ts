@@ -47,8 +47,9 @@ export function workerWaiting(page: Page): Promise<boolean> {
   return page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
 }
 
-/** The notice after the page reloaded into a new build. */
-const UPDATED = "App updated";
+/** The notice after the page reloaded into a new build, and its Hindi part. */
+const UPDATED_HI = "ऐप अपडेट हो गया";
+const UPDATED = `${UPDATED_HI} · App updated`;
 
 /** Records, in the tab's session, which build each page load of it ran. */
 export function recordBuilds() {
@@ -67,7 +68,9 @@ export async function runsNextBuild(page: Page): Promise<void> {
   await expect(page.locator('meta[name="build"]')).toHaveAttribute("content", "next", {
     timeout: 15_000,
   });
-  await expect(page.getByRole("status")).toHaveText(UPDATED);
+  const notice = page.getByRole("status");
+  await expect(notice).toHaveText(UPDATED);
+  await expect(notice.locator('[lang="hi"]')).toHaveText(UPDATED_HI);
   expect(await buildsRun(page)).toEqual(["first", "next"]);
   await page.getByRole("button", { name: "START" }).click();
   await expect(page.getByRole("heading", { name: NEXT_TITLE })).toBeVisible();
