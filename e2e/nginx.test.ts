@@ -88,7 +88,12 @@ test.describe("served by nginx", () => {
           return headers["content-type"];
         }),
       );
-      expect(types).toEqual(["text/html", "application/javascript", "application/manifest+json"]);
+      // Newer nginx names scripts text/javascript; either is a script.
+      expect(types).toEqual([
+        "text/html",
+        expect.stringMatching(/^(application|text)\/javascript$/),
+        "application/manifest+json",
+      ]);
       for (const encoding of ["gzip", "br"]) {
         const { headers } = await head(script, encoding);
         expect(headers["content-encoding"], encoding).toBe(encoding);
