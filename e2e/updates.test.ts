@@ -158,6 +158,46 @@ test("a tap made as the page reloads into the next build lands there", async ({
   }
 });
 
+/** Every page of the tab starts hidden until `__show()`; headless Chromium never hides one. */
+function hiddenUntilShown() {
+  const shown = () => sessionStorage.getItem("test:shown") === "1";
+  Object.defineProperty(document, "visibilityState", {
+    configurable: true,
+    get: () => (shown() ? "visible" : "hidden"),
+  });
+  Object.defineProperty(document, "hidden", { configurable: true, get: () => !shown() });
+  Object.defineProperty(window, "__show", {
+    value: () => {
+      sessionStorage.setItem("test:shown", "1");
+      document.dispatchEvent(new Event("visibilitychange"));
+    },
+  });
+}
+
+test("reloaded while in the background, it says so once shown", async ({ context, page }) => {
+  const release = await releases();
+  try {
+    await context.addInitScript(recordBuilds);
+    await page.goto(release.site.url);
+    await settled(page);
+    await page.close();
+    release.publish();
+    // Launched, and sent to the background at once: the next build comes in out of sight.
+    await context.addInitScript(hiddenUntilShown);
+    const reader = await context.newPage();
+    await reader.goto(release.site.url);
+    await expect(reader.locator('meta[name="build"]')).toHaveAttribute("content", "next", {
+      timeout: 15_000,
+    });
+    await reader.waitForTimeout(500);
+    await expect(reader.getByRole("status")).toHaveText("");
+    await reader.evaluate(() => (window as unknown as { __show(): void }).__show());
+    await runsNextBuild(reader);
+  } finally {
+    await release.close();
+  }
+});
+
 /** A build's code, styles and fonts (its files named by their hash), with their sizes. */
 function hashedFilesOf(dir: string): { url: string; size: number }[] {
   return readdirSync(dir, { recursive: true, encoding: "utf8" })

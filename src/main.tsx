@@ -10,7 +10,7 @@ import { interstitialTakesBackVia, stopAds } from "./platform/adNetwork";
 import { debugPrint } from "./platform/debugLog";
 import { lockPortraitUp } from "./platform/orientation";
 import { addShutdownHook, exit } from "./platform/processExit";
-import { reloadedIntoNewBuild, takeCarriedTaps } from "./platform/reload";
+import { takeCarriedTaps, whenReloadedIntoNewBuild } from "./platform/reload";
 import { keepOffline, type SafeMoment } from "./platform/serviceWorker";
 import { ShareService } from "./platform/share";
 import { type DrawerControl, useDrawer } from "./platform/ui/drawer";
@@ -267,7 +267,7 @@ export function main(): void {
   // Taps that came before the app now take effect, each once: first those made on the
   // page this one replaced as it reloaded into this build, then those made on this one.
   for (const button of [...takeCarriedTaps(root), ...takeEarlyTaps()]) button.click();
-  if (reloadedIntoNewBuild()) showSnackBar(appUpdated());
+  whenReloadedIntoNewBuild(() => showSnackBar(appUpdated()));
   addShutdownHook(() => render(null, root));
   // Hooks run latest first: ads stop and the navigation stack is dropped before
   // the UI unmounts, so closing views find no history entries to drop.

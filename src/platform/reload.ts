@@ -72,9 +72,22 @@ function carried(): Carried | null {
   return taken;
 }
 
-/** Whether this page replaced one of an earlier build. */
-export function reloadedIntoNewBuild(): boolean {
-  return carried() !== null;
+/**
+ * Runs `tell` if this page replaced one of an earlier build, once the page is
+ * on screen: the reload may have happened while the app was in the background.
+ */
+export function whenReloadedIntoNewBuild(tell: () => void): void {
+  if (carried() === null) return;
+  if (document.visibilityState === "visible") {
+    tell();
+    return;
+  }
+  const onShown = () => {
+    if (document.visibilityState !== "visible") return;
+    document.removeEventListener("visibilitychange", onShown);
+    tell();
+  };
+  document.addEventListener("visibilitychange", onShown);
 }
 
 /** The buttons of `root` that the earlier page's reader tapped while it reloaded, oldest first. */
