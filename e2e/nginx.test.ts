@@ -1,6 +1,7 @@
 // The build behind a real web server: Debian's nginx with deploy/nginx.conf,
-// filled in from the build's own dist/_headers. What the server sends, the
-// offline start after one visit, and a new build reaching a reader through it.
+// filled in from the build's own _headers, serving a copy of dist/. What the
+// server sends, the offline start after one visit, and a new build reaching a
+// reader through it.
 
 import { readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { get } from "node:http";
@@ -9,7 +10,6 @@ import { expect, test } from "@playwright/test";
 import { headersFor } from "../scripts/publish.mjs";
 import {
   copyOfBuild,
-  distDir,
   nextBuild,
   recordBuilds,
   runsNextBuild,
@@ -39,9 +39,10 @@ function filesOf(dir: string): string[] {
 
 test.describe("served by nginx", () => {
   test("every file comes with the headers the build wrote, and compressed where it helps", async () => {
-    const server = await nginxServing(distDir);
+    const build = copyOfBuild();
+    const server = await nginxServing(build);
     try {
-      const paths = ["/", ...filesOf(distDir).filter((p) => p !== "/_headers")];
+      const paths = ["/", ...filesOf(build).filter((p) => p !== "/_headers")];
       const sent = await Promise.all(
         paths.map(async (path) => {
           const { status, headers } = await head(new URL(path, server.url).href);
@@ -73,7 +74,7 @@ test.describe("served by nginx", () => {
       for (const path of hashed)
         expect(cacheOf(path), path).toBe("public, max-age=31536000, immutable");
       // The header's policy is the page's own, and frame-ancestors besides.
-      const html = readFileSync(join(distDir, "index.html"), "utf8");
+      const html = readFileSync(join(build, "index.html"), "utf8");
       const meta = html.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
       expect(sent[0]?.policy).toBe(`${meta?.replaceAll("&#39;", "'")}; frame-ancestors 'none'`);
 
@@ -107,11 +108,13 @@ test.describe("served by nginx", () => {
       ).toBeUndefined();
     } finally {
       await server.close();
+      rmSync(build, { recursive: true, force: true });
     }
   });
 
   test("after one visit the app starts offline", async ({ page, context }) => {
-    const server = await nginxServing(distDir);
+    const build = copyOfBuild();
+    const server = await nginxServing(build);
     try {
       await page.goto(server.url);
       await untilControlled(page);
@@ -122,6 +125,7 @@ test.describe("served by nginx", () => {
       await expect(slide(page, 1).locator('[lang="hi"]')).not.toBeEmpty();
     } finally {
       await server.close();
+      rmSync(build, { recursive: true, force: true });
     }
   });
 
