@@ -84,11 +84,16 @@ test.describe("a new build reaches the reader", () => {
     {
       name: "kept open: within the hour",
       relaunch: false,
-      act: async (page) => {
+      act: async (page, { site }) => {
+        const checks = () => site.asked.filter((p) => p === "/sw.js").length;
+        const before = checks();
+        // Not a minute short of the hour: no check, no next build.
+        await page.clock.fastForward(UPDATE_EVERY_MS - 60_000);
         await page.waitForTimeout(1000);
+        expect(checks()).toBe(before);
         expect(await workerWaiting(page)).toBe(false);
         expect(await buildsRun(page)).toEqual(["first"]);
-        await page.clock.fastForward(UPDATE_EVERY_MS);
+        await page.clock.fastForward(60_000);
       },
     },
     {

@@ -11,6 +11,8 @@ export interface Site {
   url: string;
   /** Milliseconds to hold back the answer to `path`. */
   slow: (path: string) => number;
+  /** Every path asked for so far, in order. */
+  asked: string[];
   close(): Promise<void>;
 }
 export declare function serve(root: string): Promise<Site>;

@@ -84,13 +84,15 @@ export function nextBuild(dir = distDir) {
 
 /**
  * Serves `root` (which may be swapped for another) on a port of its own; `slow`
- * names paths answered only after a while, as over a slow link.
+ * names paths answered only after a while, as over a slow link. `asked` lists the
+ * paths asked for, in order.
  */
 export async function serve(root) {
   const site = {
     root,
     url: "",
     slow: (_path) => 0,
+    asked: [],
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
@@ -99,6 +101,7 @@ export async function serve(root) {
   };
   const server = createServer(async (req, res) => {
     const path = new URL(req.url ?? "/", "http://x").pathname;
+    site.asked.push(path);
     const wait = site.slow(path);
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     const file = join(site.root, path === "/" ? "index.html" : path);
