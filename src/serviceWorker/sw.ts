@@ -11,7 +11,7 @@
 import { copyResponse } from "workbox-core";
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { outdatedKeys, PAGE_STARTED, SKIP_WAITING, type WorkerMessage } from "../sw/protocol";
+import { outdatedKeys, PAGE_STARTED, SKIP_WAITING, type WorkerMessage } from "./protocol";
 
 interface Entry {
   url: string;
