@@ -4,7 +4,7 @@
 // once one has installed, it takes over as soon as the reader is on the start
 // screen, and the page reloads into it there. The dev server has none.
 
-import { PAGE_STARTED, SKIP_WAITING, type WorkerMessage } from "../sw/protocol";
+import { PAGE_STARTED, SKIP_WAITING, type WorkerMessage } from "../serviceWorker/protocol";
 import { debugPrint } from "./debugLog";
 import { reloadKeepingTaps } from "./reload";
 
@@ -49,7 +49,11 @@ function tell(worker: ServiceWorker | null | undefined, message: WorkerMessage):
   worker?.postMessage(message);
 }
 
-/** Asks for a new build now, and again after an hour without asking while the page is shown. */
+/**
+ * Asks for a new build now (unless the worker is being installed for the first
+ * time: registering has just fetched it), and again after an hour without asking
+ * while the page is shown.
+ */
 function keepAsking(registration: ServiceWorkerRegistration): void {
   let timer = 0;
   const ask = () => {
@@ -59,7 +63,8 @@ function keepAsking(registration: ServiceWorkerRegistration): void {
     }, UPDATE_EVERY_MS);
     registration.update().catch((e: unknown) => debugPrint(`update check failed: ${e}`));
   };
-  ask();
+  if (registration.active) ask();
+  else timer = window.setTimeout(ask, UPDATE_EVERY_MS);
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "visible") ask();
   });
