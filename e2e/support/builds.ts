@@ -2,22 +2,11 @@
 // build each of its loads ran; the builds themselves come from release.mjs.
 
 import { expect, type Page } from "@playwright/test";
+import { untilControlled } from "./offline";
 import { NEXT_TITLE } from "./release.mjs";
 
+export { untilControlled } from "./offline";
 export { copyOfBuild, distDir, NEXT_TITLE, nextBuild, serve } from "./release.mjs";
-
-/** Resolves once the service worker is active and controls the page. */
-export async function untilControlled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const sw = navigator.serviceWorker;
-    await sw.ready;
-    if (sw.controller) return;
-    await new Promise<void>((resolve) => {
-      sw.addEventListener("controllerchange", () => resolve(), { once: true });
-      if (sw.controller) resolve();
-    });
-  });
-}
 
 /**
  * Resolves once the page controls its worker and has no update check in flight: the
@@ -25,9 +14,14 @@ export async function untilControlled(page: Page): Promise<void> {
  */
 export async function settled(page: Page): Promise<void> {
   await untilControlled(page);
-  // Update jobs run one after another, so this one ends after any before it.
+  // A load makes the browser check for an update of its own accord, a moment later.
+  await page.waitForTimeout(1500);
+  // Update jobs run one after another, so this one ends after any before it. A first
+  // visit's page is loaded again to come under its worker: that load is the one counted.
   await page.evaluate(async () => {
     await (await navigator.serviceWorker.ready).update();
+    const runs = JSON.parse(sessionStorage.getItem("test:builds") ?? "[]") as string[];
+    sessionStorage.setItem("test:builds", JSON.stringify(runs.slice(-1)));
   });
 }
 
