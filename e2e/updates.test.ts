@@ -234,22 +234,31 @@ test("a page still on the earlier build keeps every file of it until it reloads"
     await expect(slide(page, 1)).toBeVisible();
     release.publish();
 
+    // The reading tab comes back to the foreground: the next build installs, and
+    // waits while the reader reads.
+    await setShown(page, false);
+    await setShown(page, true);
+    await expect.poll(() => workerWaiting(page), { timeout: 15_000 }).toBe(true);
+
+    // Started offline meanwhile, and at once into the viewer, the app comes up on
+    // whichever build the browser has running by then.
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    await offline.goto(site.url);
+    await offline.getByRole("button", { name: "START" }).click();
+    await expect(slide(offline, 1).locator("img")).toBeVisible();
+    await expect(slide(offline, 1).locator('[lang="hi"]')).not.toBeEmpty();
+    await offline.close();
+    await context.setOffline(false);
+
     // A second tab, on its start screen, takes the next build.
     const other = await context.newPage();
     await other.goto(site.url);
     await expect(other.locator('meta[name="build"]')).toHaveAttribute("content", "next", {
       timeout: 15_000,
     });
-
-    // Started offline now, with both builds cached, the app is the next build.
-    await context.setOffline(true);
-    const offline = await context.newPage();
-    await offline.goto(site.url);
-    await expect(offline.locator('meta[name="build"]')).toHaveAttribute("content", "next");
-    await offline.getByRole("button", { name: "START" }).click();
-    await expect(offline.getByRole("heading", { name: NEXT_TITLE })).toBeVisible();
-    await offline.close();
-    await context.setOffline(false);
+    await other.getByRole("button", { name: "START" }).click();
+    await expect(other.getByRole("heading", { name: NEXT_TITLE })).toBeVisible();
 
     // The reading tab is still on its build, and every chunk of it is still there,
     // though the server now has only the next build's.
