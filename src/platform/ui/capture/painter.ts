@@ -141,7 +141,8 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
       const fallback = `${at(size)} ${fillers}`;
       const layoutPixel = (scale * r) / grid;
       const cssPixel = scale * r;
-      waits.push(document.fonts.load(font, text));
+      // A face that failed to load draws as the screen shows it: in the next one.
+      waits.push(document.fonts.load(font, text).catch(() => []));
       // What the fonts after the first draw in this text box: its emoji.
       const filler = text.match(/\p{Extended_Pictographic}/gu)?.join("") ?? "";
       // One fillText per word, where the browser put it: engines space words
