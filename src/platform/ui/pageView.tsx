@@ -60,6 +60,19 @@ export function visibleRange(offset: number, width: number, count: number): [num
   return [first, Math.max(first, last)];
 }
 
+/**
+ * Marks a pager resting at either end. A drag past the end is no scroll of the
+ * pager, so the browser would take it for its own back or forward gesture,
+ * whatever overscroll-behavior says; the CSS lets a drag start only inwards there.
+ */
+function markEdge(el: HTMLElement, offset: number): void {
+  const max = el.scrollWidth - el.clientWidth;
+  const edge = max <= EDGE ? "both" : offset <= EDGE ? "start" : offset >= max - EDGE ? "end" : "";
+  if ((el.dataset.edge ?? "") === edge) return;
+  if (edge) el.dataset.edge = edge;
+  else delete el.dataset.edge;
+}
+
 interface Running {
   /** The strip's slide, run by the compositor. */
   slide: Animation;
@@ -227,6 +240,7 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     // A scroll the new screen size caused may come before our resize handler.
     if (this.screenChanged()) this.onScreenResize();
     const offset = this.offset();
+    markEdge(this.el.current, offset);
     if (this.buildPages(offset)) this.setState((s) => ({ version: s.version + 1 }));
     const { itemCount, onPageChanged } = this.props;
     const width = this.size.width;
