@@ -147,6 +147,29 @@ test.describe("interstitial", () => {
     await expect(page.getByRole("button", { name: "START" })).toBeVisible();
   });
 
+  test("a scripted double click on Close ad reports the dismissal once and loads the next ad once", async ({
+    page,
+    watch,
+  }) => {
+    await page.goto("/?adDelay=50");
+    await startViewer(page);
+    await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(1);
+    await expect.poll(() => watch.count(`Loaded: ${bannerPayload}`)).toBe(1);
+    await pressNext(page, 1, 7);
+    const close = testAd(page).getByRole("button", { name: "विज्ञापन बंद करें" });
+    await expect(close).toBeVisible();
+    await close.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(testAd(page)).toHaveCount(0);
+    await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(2);
+    // Long enough for a second load (50 ms) to have reported too.
+    await page.waitForTimeout(300);
+    expect(watch.count(interstitial("DISMISSED", true))).toBe(1);
+    expect(watch.count(interstitial("LOADED"))).toBe(2);
+  });
+
   test("the page-change count starts anew with each opening of the viewer", async ({
     page,
     watch,

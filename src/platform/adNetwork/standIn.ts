@@ -58,7 +58,9 @@ export function createStandInNetwork(
     takeDown = present({
       onClick: () => listener("clicked", adPayload(placementId, false)),
       onClose: () => {
-        takeDown?.();
+        // A second press (a double click, back right after) finds the ad gone.
+        if (takeDown === null) return;
+        takeDown();
         takeDown = null;
         listener("dismissed", adPayload(placementId, true));
       },
