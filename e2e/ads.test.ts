@@ -1,6 +1,8 @@
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import { PNG } from "pngjs";
 import { AdSettings } from "../src/settings";
 import { foreignRequests } from "./support/sameOrigin";
+import { recordShares } from "./support/shareRecorder.mjs";
 import { settledOn, startViewer } from "./support/viewer.mjs";
 
 interface AdWatch {
@@ -168,6 +170,39 @@ test.describe("interstitial", () => {
     await page.waitForTimeout(300);
     expect(watch.count(interstitial("DISMISSED", true))).toBe(1);
     expect(watch.count(interstitial("LOADED"))).toBe(2);
+  });
+
+  test("a share that fails while the ad is up says so above the ad, to screen readers too", async ({
+    page,
+    watch,
+  }) => {
+    await page.addInitScript(recordShares, { sheet: "fails" as const });
+    await page.goto("/?adDelay=50");
+    await startViewer(page);
+    await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(1);
+    await expect.poll(() => watch.count(`Loaded: ${bannerPayload}`)).toBe(1);
+    await pressNext(page, 1, 6);
+    // The sheet answers only once the ad is up.
+    await page.evaluate(() => {
+      window.__share.sheetMs = 1500;
+    });
+    await page.getByRole("button", { name: "शेर करे" }).click();
+    await expect.poll(() => page.evaluate(() => window.__share.shares.length)).toBe(1);
+    await page.getByRole("button", { name: "अगला" }).click();
+    await expect(testAd(page)).toBeVisible();
+    const notice = page.getByRole("status").filter({ hasText: "Could not share the picture" });
+    await expect(notice).toBeVisible();
+    await expect(notice).toHaveAttribute("aria-live", "polite");
+    expect(await notice.evaluate((el) => el.closest("[inert]") === null)).toBe(true);
+    // On top: the screen shows the notice's own dark grey where it is, not the ad.
+    const shot = PNG.sync.read(await notice.locator(".snackbar").screenshot());
+    let grey = 0;
+    for (let i = 0; i < shot.data.length; i += 4) {
+      const [r, g, b] = [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+      if (r === 0x32 && g === 0x32 && b === 0x32) grey += 1;
+    }
+    expect(grey / (shot.width * shot.height)).toBeGreaterThan(0.5);
+    await expect(testAd(page)).toBeVisible();
   });
 
   test("the page-change count starts anew with each opening of the viewer", async ({

@@ -14,7 +14,10 @@ vi.mock("./platform/orientation", () => ({ lockPortraitUp: vi.fn(async () => {})
 vi.mock("./platform/processExit", () => ({ addShutdownHook: vi.fn(), exit: vi.fn() }));
 vi.mock("./platform/share", () => ({ ShareService: { invoke: vi.fn() } }));
 vi.mock("./platform/urlOpener", () => ({ canLaunch: vi.fn(), launch: vi.fn() }));
-vi.mock("./platform/ui/snackbar", () => ({ showSnackBar: vi.fn(), SnackBarHost: () => null }));
+vi.mock("./platform/ui/snackbar", () => ({
+  showSnackBar: vi.fn(),
+  mountSnackBarHost: () => () => {},
+}));
 
 type Main = typeof import("./main");
 let app: Main;

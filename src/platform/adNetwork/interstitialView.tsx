@@ -72,9 +72,10 @@ function Interstitial({ titleId, onClick, onClose }: InterstitialCallbacks & { t
 export const presentInterstitial: PresentInterstitial = (callbacks) => {
   const returnFocus = document.activeElement;
   const host = document.createElement("div");
-  // The rest of the page is out of reach while the ad is up.
+  // The rest of the page is out of reach while the ad is up; notices still show and are read out.
   const madeInert = [...document.body.children].filter(
-    (el): el is HTMLElement => el instanceof HTMLElement && !el.inert,
+    (el): el is HTMLElement =>
+      el instanceof HTMLElement && !el.inert && !el.matches('[role="status"]'),
   );
   for (const el of madeInert) el.inert = true;
   document.body.append(host);

@@ -9,7 +9,7 @@ import { useLayoutEffect } from "preact/hooks";
 import "./materialApp.css";
 import { DARK_SCHEME, MORE_CONTRAST } from "./mediaQuery";
 import { NavigatorHost } from "./navigator";
-import { SnackBarHost } from "./snackbar";
+import { mountSnackBarHost } from "./snackbar";
 
 /** A colour for each of the reader's settings. */
 export interface ThemeColor {
@@ -88,10 +88,10 @@ export function MaterialApp({ title, theme, locale, home }: MaterialAppProps) {
       document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
     };
   }, [theme]);
+  useLayoutEffect(mountSnackBarHost, []);
   return (
     <div class="app">
       <NavigatorHost>{home}</NavigatorHost>
-      <SnackBarHost />
     </div>
   );
 }

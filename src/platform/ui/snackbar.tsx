@@ -1,9 +1,9 @@
 // A short message at the bottom of the screen that goes away by itself, as
-// the toolkit's snack bar does. One host lives in the app frame; any handler
-// can show a message through it.
+// the toolkit's snack bar does. One host lives beside the app frame; any
+// handler can show a message through it.
 
 import "./snackbar.css";
-import type { ComponentChildren } from "preact";
+import { type ComponentChildren, render } from "preact";
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 
 const SHOW_MS = 4000;
@@ -18,8 +18,7 @@ export function showSnackBar(message: ComponentChildren): void {
   show?.(message);
 }
 
-/** Where snack bars appear; a polite live region, so screen readers read them out. */
-export function SnackBarHost() {
+function SnackBar() {
   const [shown, setShown] = useState<{ message: ComponentChildren; id: number } | null>(null);
   // From the render on, not a frame later: a message in between would be lost.
   useLayoutEffect(() => {
@@ -35,12 +34,28 @@ export function SnackBarHost() {
     return () => clearTimeout(timer);
   }, [shown]);
   return (
-    <div class="snackbar-host" role="status">
-      {shown && (
-        <div key={shown.id} class="snackbar">
-          {shown.message}
-        </div>
-      )}
-    </div>
+    shown && (
+      <div key={shown.id} class="snackbar">
+        {shown.message}
+      </div>
+    )
   );
+}
+
+/**
+ * Puts the host at the end of <body>, outside the app: a full-screen ad makes
+ * the app inert and covers it, and a notice must still be seen and read out.
+ * The host is a polite live region. The result takes it down again.
+ */
+export function mountSnackBarHost(): () => void {
+  const host = document.createElement("div");
+  host.className = "snackbar-host";
+  host.setAttribute("role", "status");
+  host.setAttribute("aria-live", "polite");
+  document.body.append(host);
+  render(<SnackBar />, host);
+  return () => {
+    render(null, host);
+    host.remove();
+  };
 }
