@@ -140,13 +140,13 @@ test.describe("with less motion", () => {
     const ad = page.getByRole("dialog", { name: "Test Ad" });
     // Page 1 shows picture 2; each "Next" builds its page after raising the index.
     let picture = 2;
-    await expect(slide(page, 1).locator("img")).toHaveAttribute("src", imageAsset(picture));
+    await expect(slide(page, 1).locator("img")).toHaveAttribute("src", `/${imageAsset(picture)}`);
     for (let n = 2; n <= 8; n++) {
       await expect(ad).toHaveCount(0);
       await next(page).click();
       await settledOn(page, n);
       picture = stepImageIndex(picture, n - 1, n - 1);
-      await expect(slide(page, n).locator("img")).toHaveAttribute("src", imageAsset(picture));
+      await expect(slide(page, n).locator("img")).toHaveAttribute("src", `/${imageAsset(picture)}`);
     }
     await expect(ad).toBeVisible();
     await ad.getByRole("button", { name: "विज्ञापन बंद करें" }).click();
@@ -160,7 +160,7 @@ test.describe("with less motion", () => {
     await page.getByRole("button", { name: "पिछला" }).click();
     await settledOn(page, 8);
     picture = stepImageIndex(stepImageIndex(picture, 8, 9), 7, 7);
-    await expect(slide(page, 8).locator("img")).toHaveAttribute("src", imageAsset(picture));
+    await expect(slide(page, 8).locator("img")).toHaveAttribute("src", `/${imageAsset(picture)}`);
   });
 });
 

@@ -119,7 +119,7 @@ test.describe("quote viewer", () => {
     ).toBeVisible();
     await expect(page.getByRole("button", { name: "वापस" })).toBeVisible();
     await settledOn(page, 1);
-    await expect(picture(page, 1)).toHaveAttribute("src", "images/2.jpg");
+    await expect(picture(page, 1)).toHaveAttribute("src", "/images/2.jpg");
     await expect(page.getByRole("button", { name: "शेर करे" })).toBeVisible();
 
     const quote = slide(page, 1).locator('[lang="hi"]');
@@ -191,20 +191,20 @@ test.describe("quote viewer", () => {
     await openViewer(page);
     await page.getByRole("button", { name: "अगला" }).click();
     await settledOn(page, 2);
-    await expect(picture(page, 2)).toHaveAttribute("src", "images/1.jpg");
+    await expect(picture(page, 2)).toHaveAttribute("src", "/images/1.jpg");
     await page.getByRole("button", { name: "पिछला" }).click();
     await settledOn(page, 1);
-    await expect(picture(page, 1)).toHaveAttribute("src", "images/0.jpg");
+    await expect(picture(page, 1)).toHaveAttribute("src", "/images/0.jpg");
   });
 
   test("a touch swipe forward moves one page and steps the picture on", async ({ page }) => {
     await openViewer(page);
     await swipe(page, -300);
     await settledOn(page, 2);
-    await expect(picture(page, 2)).toHaveAttribute("src", "images/3.jpg");
+    await expect(picture(page, 2)).toHaveAttribute("src", "/images/3.jpg");
     await swipe(page, 300);
     await settledOn(page, 1);
-    await expect(picture(page, 1)).toHaveAttribute("src", "images/2.jpg");
+    await expect(picture(page, 1)).toHaveAttribute("src", "/images/2.jpg");
   });
 
   test("builds pages only while they are in view", async ({ page }) => {
@@ -235,7 +235,7 @@ test.describe("quote viewer", () => {
     await page.getByRole("button", { name: "पिछला" }).click();
     await page.waitForTimeout(600);
     await settledOn(page, 1);
-    await expect(picture(page, 1)).toHaveAttribute("src", "images/2.jpg");
+    await expect(picture(page, 1)).toHaveAttribute("src", "/images/2.jpg");
 
     // Quick presses retarget the animation, so this reaches the end fast.
     const next = page.getByRole("button", { name: "अगला" });
@@ -353,7 +353,7 @@ test.describe("navigation", () => {
 
     await page.getByRole("button", { name: "START" }).click();
     await settledOn(page, 1);
-    await expect(picture(page, 1)).toHaveAttribute("src", "images/2.jpg");
+    await expect(picture(page, 1)).toHaveAttribute("src", "/images/2.jpg");
     await page.goBack();
     await expect(page.getByRole("button", { name: "START" })).toBeVisible();
     await expect(slides(page)).toHaveCount(0);

@@ -6,6 +6,7 @@ import { dataclass } from "./dataclass";
 import { FacebookAd } from "./FacebookAd";
 import { pictureSaved } from "./notices";
 import { PageLayout, QUOTE_FONT_STACK } from "./pageLayout";
+import { assetUrl } from "./platform/assets";
 import { debugPrintLater } from "./platform/debugLog";
 import { ShareService } from "./platform/share";
 import { temporaryDirectory } from "./platform/tempDir";
@@ -176,7 +177,7 @@ export function quotePage(quote: string, imageIndex: number, screenHeight: numbe
   return (
     <div class="quote-page">
       <div style={{ height: `${screenHeight * L.topGapFraction}px`, flex: "none" }} />
-      <CircleAvatar src={imageAsset(imageIndex)} size={L.avatarSize} />
+      <CircleAvatar src={assetUrl(imageAsset(imageIndex))} size={L.avatarSize} />
       <div style={{ height: `${L.gapAfterAvatar}px`, flex: "none" }} />
       <div class="quote-box" style={{ padding: `${L.textPadding}px` }}>
         <FittedBox>

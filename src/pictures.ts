@@ -1,6 +1,7 @@
 // The five round pictures, fetched and decoded before the viewer opens: a page
 // can be reached the moment it is open, and none may show an empty circle.
 
+import { assetUrl } from "./platform/assets";
 import { imageAsset, picturesInOrderOfNeed } from "./quoteRuns";
 
 // Holds the decoded pictures, so they stay in memory for the pages.
@@ -11,7 +12,7 @@ export function preparePictures(): Promise<void> {
   pictures ??= Promise.all(
     picturesInOrderOfNeed().map((n) => {
       const img = new Image();
-      img.src = imageAsset(n);
+      img.src = assetUrl(imageAsset(n));
       // A picture that fails here fails on the page too, where it is handled.
       return img.decode().then(
         () => img,
