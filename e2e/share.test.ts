@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
 import { PNG } from "pngjs";
+import { SHEET_BUSY } from "../src/notices";
 import { LinkSettings } from "../src/settings";
 import { freezeSlide } from "./engines/picture.mjs";
 import {
@@ -216,7 +217,8 @@ test.describe("sharing the page as a picture", () => {
     await expect(page.getByRole("status")).toHaveText("");
   });
 
-  for (const fault of ["no OPFS", "OPFS refused", "no createWritable"] as const) {
+  // A file system that never opens is given up on after a few seconds.
+  for (const fault of ["no OPFS", "OPFS refused", "OPFS hangs", "no createWritable"] as const) {
     test(`${fault}: the picture is kept in memory and still shared`, async ({ page }) => {
       await install(page, "takes files", fault);
       const dumps = collectDumps(page);
@@ -362,5 +364,64 @@ test.describe("the encoder's worker", () => {
       .click();
     await expect(page.getByText("Morvik Status has closed.", { exact: false })).toBeVisible();
     expect(await workers(page)).toEqual([{ terminated: true }]);
+  });
+});
+
+test.describe("a share that cannot go out at once", () => {
+  const openMenu = async (page: Page) => {
+    await page.getByRole("button", { name: "वापस" }).click();
+    await page.getByRole("button", { name: "मेनू खोलें" }).click();
+    return page.getByRole("dialog", { name: "Menu" });
+  };
+
+  test("a request the browser never answers holds up no later share, in this viewer or the menu", async ({
+    page,
+  }) => {
+    await install(page, "never settles");
+    await openViewer(page, "?ads=nofill");
+    await shareButton(page).tap();
+    await shared(page, 0);
+    await shareButton(page).tap();
+    expect((await shared(page, 1)).files.map((f) => f.name)).toEqual(["esys.png"]);
+    const menu = await openMenu(page);
+    await menu.getByRole("button", { name: "मित्रो को भेजे" }).click();
+    expect((await shared(page, 2)).title).toBe("Share With");
+    await menu.getByRole("button", { name: "मित्रो को भेजे" }).click();
+    expect((await shared(page, 3)).title).toBe("Share With");
+  });
+
+  test("while a sheet is up, the next share says it waits, then goes out", async ({ page }) => {
+    await install(page, "takes files");
+    await openViewer(page, "?ads=nofill");
+    await page.evaluate(() => {
+      window.__share.sheetMs = 2000;
+    });
+    await shareButton(page).tap();
+    await shared(page, 0);
+    await shareButton(page).tap();
+    const notice = page.getByRole("status");
+    await expect(notice).toContainText(SHEET_BUSY.en);
+    await expect(notice.locator('[lang="hi"]')).toHaveText(SHEET_BUSY.hi);
+    expect(await shareCount(page)).toBe(1);
+    const [first, second] = [await shared(page, 0), await shared(page, 1)];
+    expect([first.files.length, second.files.length]).toEqual([1, 1]);
+  });
+
+  test("quitting drops the shares still waiting: no sheet opens after the app has closed", async ({
+    page,
+  }) => {
+    await install(page, "takes files");
+    await openViewer(page, "?ads=nofill");
+    await page.evaluate(() => {
+      window.__share.sheetMs = 2500;
+    });
+    for (let i = 0; i < 3; i++) await shareButton(page).tap();
+    await shared(page, 0);
+    const menu = await openMenu(page);
+    await menu.getByRole("button", { name: "बहार निकले" }).click();
+    await expect(page.getByText("Morvik Status has closed.", { exact: false })).toBeVisible();
+    // Past the first sheet's time, when the next two would have gone out.
+    await page.waitForTimeout(4000);
+    expect(await shareCount(page)).toBe(1);
   });
 });

@@ -12,7 +12,11 @@ vi.mock("./FacebookAd", () => ({ FacebookAd: { initAd: vi.fn() } }));
 vi.mock("./platform/adNetwork", () => ({ interstitialTakesBackVia: vi.fn(), stopAds: vi.fn() }));
 vi.mock("./platform/orientation", () => ({ lockPortraitUp: vi.fn(async () => {}) }));
 vi.mock("./platform/processExit", () => ({ addShutdownHook: vi.fn(), exit: vi.fn() }));
-vi.mock("./platform/share", () => ({ ShareService: { invoke: vi.fn() } }));
+vi.mock("./platform/share", () => ({
+  ShareService: { invoke: vi.fn() },
+  cancelShares: vi.fn(),
+  onSheetBusy: vi.fn(),
+}));
 vi.mock("./platform/urlOpener", () => ({ canLaunch: vi.fn(), launch: vi.fn() }));
 vi.mock("./platform/ui/snackbar", () => ({
   showSnackBar: vi.fn(),
@@ -66,7 +70,7 @@ const settled = async (p: Promise<unknown>) => {
 };
 
 describe("main", () => {
-  it("registers what quitting stops: ads, then navigation, then the UI, as hooks run latest first", async () => {
+  it("registers what quitting stops: ads, then navigation, then the UI, as hooks run latest first, and the shares not yet sent", async () => {
     const { addShutdownHook } = await import("./platform/processExit");
     const { stopAds } = await import("./platform/adNetwork");
     const { Navigator } = await import("./platform/ui/navigator");
@@ -80,6 +84,7 @@ describe("main", () => {
     expect(vi.mocked(render)).toHaveBeenCalledWith(null, expect.anything());
     expect(order(vi.mocked(stopAds))).toBeLessThan(order(reset));
     expect(order(reset)).toBeLessThan(order(vi.mocked(render)));
+    expect(share.cancelShares).toHaveBeenCalledOnce();
   });
 });
 

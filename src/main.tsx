@@ -3,7 +3,7 @@
 import { createRef, Fragment, h, hydrate, render, type VNode } from "preact";
 import { takeEarlyTaps } from "./earlyTaps";
 import { FacebookAd } from "./FacebookAd";
-import { appUpdated, promoCopied } from "./notices";
+import { appUpdated, promoCopied, sheetBusy } from "./notices";
 import { QUOTE_FONT_STACK } from "./pageLayout";
 import { preparePictures } from "./pictures";
 import { interstitialTakesBackVia, stopAds } from "./platform/adNetwork";
@@ -12,7 +12,7 @@ import { lockPortraitUp } from "./platform/orientation";
 import { addShutdownHook, exit } from "./platform/processExit";
 import { takeCarriedTaps, whenReloadedIntoNewBuild } from "./platform/reload";
 import { keepOffline, type SafeMoment } from "./platform/serviceWorker";
-import { ShareService } from "./platform/share";
+import { cancelShares, onSheetBusy, ShareService } from "./platform/share";
 import { type DrawerControl, useDrawer } from "./platform/ui/drawer";
 import { afterFirstFrame } from "./platform/ui/frames";
 import { Icon, type IconName } from "./platform/ui/icons";
@@ -268,6 +268,9 @@ export function main(): void {
   // page this one replaced as it reloaded into this build, then those made on this one.
   for (const button of [...takeCarriedTaps(root), ...takeEarlyTaps()]) button.click();
   whenReloadedIntoNewBuild(() => showSnackBar(appUpdated()));
+  // A request that waits for an open sheet says so; quitting drops those not yet sent.
+  onSheetBusy(() => showSnackBar(sheetBusy()));
+  addShutdownHook(cancelShares);
   addShutdownHook(() => render(null, root));
   // Hooks run latest first: ads stop and the navigation stack is dropped before
   // the UI unmounts, so closing views find no history entries to drop.

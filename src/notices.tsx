@@ -22,3 +22,11 @@ export const promoCopied = (): VNode =>
 
 /** The page has reloaded into a new build of the app. */
 export const appUpdated = (): VNode => bilingual("ऐप अपडेट हो गया", "App updated");
+
+/** A share waits for the share sheet still on screen. */
+export const SHEET_BUSY = {
+  hi: "शेयर शीट अभी खुली है, यह शेयर उसके बंद होने पर जाएगा",
+  en: "The share sheet is still open: this share follows once it closes",
+} as const;
+
+export const sheetBusy = (): VNode => bilingual(SHEET_BUSY.hi, SHEET_BUSY.en);

@@ -1,6 +1,14 @@
-export type Sheet = "takes files" | "refuses files" | "absent" | "dismissed" | "fails";
+/** How the sheet answers; "never settles" takes the request and never answers, with no sheet up. */
+export type Sheet =
+  "takes files" | "refuses files" | "absent" | "dismissed" | "fails" | "never settles";
 export type Fault =
-  "none" | "no canvas" | "disk full" | "no OPFS" | "OPFS refused" | "no createWritable";
+  | "none"
+  | "no canvas"
+  | "disk full"
+  | "no OPFS"
+  | "OPFS refused"
+  | "OPFS hangs"
+  | "no createWritable";
 
 export interface ShareHooks {
   sheet: Sheet;

@@ -44,6 +44,8 @@ export function recordShares({ sheet = "takes files", fault = "none" } = {}) {
           await new Promise((resolve) => setTimeout(resolve, hooks.sheetMs));
           up = false;
         }
+        // A request the browser took and never answers, with no sheet on screen.
+        if (hooks.sheet === "never settles") return new Promise(() => {});
         if (hooks.sheet === "dismissed") throw new DOMException("Share canceled", "AbortError");
         if (hooks.sheet === "fails") throw new DOMException("Permission denied", "NotAllowedError");
       },
@@ -69,6 +71,8 @@ export function recordShares({ sheet = "takes files", fault = "none" } = {}) {
   } else if (fault === "OPFS refused") {
     StorageManager.prototype.getDirectory = () =>
       Promise.reject(new DOMException("Not allowed here", "SecurityError"));
+  } else if (fault === "OPFS hangs") {
+    StorageManager.prototype.getDirectory = () => new Promise(() => {});
   } else if (fault === "no createWritable") {
     delete FileSystemFileHandle.prototype.createWritable;
   }

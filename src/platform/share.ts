@@ -23,21 +23,77 @@ function isAbort(e: unknown): boolean {
   return e instanceof DOMException && e.name === "AbortError";
 }
 
-// The browser refuses a share while its sheet is up for another, so each
-// request waits for the one before it to settle.
-let sheetFree: Promise<void> = Promise.resolve();
+function isSheetUp(e: unknown): boolean {
+  return e instanceof DOMException && e.name === "InvalidStateError";
+}
 
-async function openSheet(data: ShareData): Promise<void> {
-  const mine = sheetFree.then(async () => {
-    try {
-      await navigator.share(data);
-    } catch (e) {
+interface Request {
+  data: ShareData;
+  resolve(): void;
+  reject(e: unknown): void;
+}
+
+// Requests go to the sheet one at a time, in the order asked for. The browser
+// refuses a share while its sheet is up for another, so the next request waits
+// while one before it is pending; but a pending request may never settle with
+// no sheet on screen, so the next one asks all the same, again on each new tap,
+// and lets the browser say whether a sheet is really up.
+const waiting: Request[] = [];
+let pending: Promise<void> | null = null;
+let asking = false;
+let closed = false;
+let sheetBusy = (): void => {};
+
+/** `listener` hears each time a request waits because a share sheet is still up. */
+export function onSheetBusy(listener: () => void): void {
+  sheetBusy = listener;
+}
+
+/** Drops every request not yet sent, and later ones: the app has quit, nothing comes of them. */
+export function cancelShares(): void {
+  closed = true;
+  waiting.length = 0;
+}
+
+function sendNext(): void {
+  const head = waiting[0];
+  if (!head || asking || closed) return;
+  asking = true;
+  const before = pending;
+  let sent = false;
+  let refused = false;
+  const settled = (async () => navigator.share(head.data))().then(
+    () => head.resolve(),
+    (e: unknown) => {
+      if (!sent && before && isSheetUp(e)) refused = true;
       // Closing the sheet without choosing an app is no failure.
-      if (!isAbort(e)) throw e;
+      else if (isAbort(e)) head.resolve();
+      else head.reject(e);
+    },
+  );
+  // A refusal comes at once: by the next task the browser has answered.
+  setTimeout(() => {
+    asking = false;
+    if (refused) {
+      sheetBusy();
+      void before?.then(sendNext);
+      return;
     }
+    sent = true;
+    waiting.shift();
+    pending = settled;
+    void settled.then(() => {
+      if (pending === settled) pending = null;
+    });
+    sendNext();
+  }, 0);
+}
+
+function openSheet(data: ShareData): Promise<void> {
+  return new Promise((resolve, reject) => {
+    waiting.push({ data, resolve, reject });
+    sendNext();
   });
-  sheetFree = mine.catch(() => {});
-  return mine;
 }
 
 /** Operation "text": the share sheet where there is one, else the clipboard. */
@@ -84,6 +140,8 @@ interface ShareRequests {
 }
 
 function invoke(method: "text" | "file", args: ShareTextArgs | ShareFileArgs, bytes?: Uint8Array) {
+  // After quitting, nothing more is shared or downloaded.
+  if (closed) return new Promise<never>(() => {});
   return method === "text"
     ? shareText(args as ShareTextArgs)
     : shareFile(args as ShareFileArgs, bytes ?? new Uint8Array());

@@ -49,13 +49,29 @@ const canWriteFiles = () =>
   typeof FileSystemFileHandle === "function" &&
   typeof FileSystemFileHandle.prototype.createWritable === "function";
 
+// A file system that has not opened by then is not waited for: a share must not hang on it.
+export const OPEN_TIMEOUT_MS = 3000;
+
+async function openOpfs(): Promise<TemporaryDirectory> {
+  const root = await navigator.storage.getDirectory();
+  return new OpfsDirectory(await root.getDirectoryHandle("tmp", { create: true }));
+}
+
 async function open(): Promise<TemporaryDirectory> {
   if (canWriteFiles()) {
+    let timer = 0;
+    const late = new Promise<never>((_, reject) => {
+      timer = window.setTimeout(
+        () => reject(new Error("file system did not open")),
+        OPEN_TIMEOUT_MS,
+      );
+    });
     try {
-      const root = await navigator.storage.getDirectory();
-      return new OpfsDirectory(await root.getDirectoryHandle("tmp", { create: true }));
+      return await Promise.race([openOpfs(), late]);
     } catch {
-      // No file system, or the browser refuses it (private windows).
+      // No file system, the browser refuses it (private windows), or it hangs.
+    } finally {
+      clearTimeout(timer);
     }
   }
   return new MemoryDirectory();
