@@ -108,6 +108,29 @@ test.describe("start screen", () => {
       await expect(page.getByRole("dialog", { name: "Menu" })).toBeVisible();
       await expect(page.getByRole("button", { name: "मित्रो को भेजे" })).toBeVisible();
     });
+
+    // Each tap lands on the screen as the taps before it have left it.
+    const menuThenStart = [
+      // START's right end lies beside the opening panel, on the dimmed area: it closes the menu.
+      { name: "on the dimmed area, closes the menu", at: 0.95, menuOpen: false },
+      // START's left end is under the panel once it is in: the tap is the panel's, nothing opens.
+      { name: "under the panel, leaves the menu open", at: 0.05, menuOpen: true },
+    ];
+    for (const c of menuThenStart) {
+      test(`menu, then START ${c.name}, and no viewer opens`, async ({ page }) => {
+        await page.emulateMedia({ reducedMotion: c.menuOpen ? "reduce" : "no-preference" });
+        const release = await withAppHeld(page);
+        await page.getByRole("button", { name: "मेनू खोलें" }).tap();
+        const start = await page.getByRole("button", { name: "START" }).boundingBox();
+        if (!start) throw new Error("no START");
+        await page.touchscreen.tap(start.x + start.width * c.at, start.y + start.height / 2);
+        release();
+        await expect(page.locator(".drawer-slot .side-menu")).toHaveCount(1);
+        await page.waitForTimeout(500);
+        await expect(page.getByRole("dialog", { name: "Menu" })).toHaveCount(c.menuOpen ? 1 : 0);
+        await expect(slides(page)).toHaveCount(0);
+      });
+    }
   });
 });
 

@@ -1,20 +1,27 @@
 // Taps on the prerendered start screen before the app has taken it over. The
 // page's inline boot script records them from the moment the page is parsed;
 // the app replays them, each once, as soon as it has hydrated the screen.
+// A tap is kept where it landed, not by what it hit: replayed, it acts on the
+// screen as the taps before it have left it, as it would have then.
+
+/** A pointer tap at a point of the viewport, or a keyboard press of a button. */
+export type EarlyTap = { x: number; y: number } | { button: HTMLButtonElement };
 
 declare global {
   // The one thing the boot script and the app's code share: they are built apart.
-  var morvikEarlyTaps: (() => HTMLButtonElement[]) | undefined;
+  var morvikEarlyTaps: (() => EarlyTap[]) | undefined;
 }
 
-/** Starts keeping every tap on a button of the page; `onTap` hears of each as it lands. */
+/** Starts keeping every tap on the page; `onTap` hears of each on a button as it lands. */
 export function recordEarlyTaps(onTap: (button: HTMLButtonElement) => void = () => {}): void {
-  const taps: HTMLButtonElement[] = [];
+  const taps: EarlyTap[] = [];
   const record = (e: MouseEvent) => {
-    const button = e.target instanceof Element ? e.target.closest("button") : null;
-    if (!button) return;
-    taps.push(button);
-    onTap(button);
+    const target = e.target instanceof Element ? e.target : null;
+    // A click with no pointer behind it comes from the keyboard: it goes to its button.
+    const button = target?.closest("button");
+    if (e.detail === 0 && button) taps.push({ button });
+    else taps.push({ x: e.clientX, y: e.clientY });
+    if (button) onTap(button);
   };
   addEventListener("click", record, { capture: true });
   globalThis.morvikEarlyTaps = () => {
@@ -25,6 +32,33 @@ export function recordEarlyTaps(onTap: (button: HTMLButtonElement) => void = () 
 }
 
 /** Stops recording and hands over the taps so far, oldest first; later calls get none. */
-export function takeEarlyTaps(): HTMLButtonElement[] {
+export function takeEarlyTaps(): EarlyTap[] {
   return globalThis.morvikEarlyTaps?.() ?? [];
+}
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** Replays `taps` in order, each on what is at its point once the one before has taken effect. */
+export async function replayEarlyTaps(taps: EarlyTap[]): Promise<void> {
+  for (const tap of taps) {
+    await nextFrame();
+    if ("button" in tap) {
+      if (tap.button.isConnected) tap.button.click();
+      continue;
+    }
+    const hit = document.elementFromPoint(tap.x, tap.y);
+    if (hit instanceof HTMLElement || hit instanceof SVGElement) {
+      hit.dispatchEvent(
+        new MouseEvent("click", {
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          detail: 1,
+          clientX: tap.x,
+          clientY: tap.y,
+          view: window,
+        }),
+      );
+    }
+  }
 }

@@ -1,7 +1,7 @@
 // Entry point, app root and the start screen.
 
 import { createRef, Fragment, h, hydrate, render, type VNode } from "preact";
-import { takeEarlyTaps } from "./earlyTaps";
+import { replayEarlyTaps, takeEarlyTaps } from "./earlyTaps";
 import { FacebookAd } from "./FacebookAd";
 import { appUpdated, promoCopied, sheetBusy } from "./notices";
 import { QUOTE_FONT_STACK } from "./pageLayout";
@@ -264,9 +264,9 @@ export function main(): void {
   // The build puts the start screen in the page: take it over as it stands.
   if (root.firstElementChild) hydrate(app, root);
   else render(app, root);
-  // Taps that came before the app now take effect, each once: first those made on the
-  // page this one replaced as it reloaded into this build, then those made on this one.
-  for (const button of [...takeCarriedTaps(root), ...takeEarlyTaps()]) button.click();
+  // Taps that came before the app now take effect, each once, where they landed: first
+  // those made on the page this one replaced as it reloaded into this build, then this one's.
+  void replayEarlyTaps([...takeCarriedTaps(root).map((button) => ({ button })), ...takeEarlyTaps()]);
   whenReloadedIntoNewBuild(() => showSnackBar(appUpdated()));
   // A request that waits for an open sheet says so; quitting drops those not yet sent.
   onSheetBusy(() => showSnackBar(sheetBusy()));
