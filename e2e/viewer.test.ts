@@ -32,6 +32,19 @@ test.describe("start screen", () => {
         // The theme's colour reaches the app bar without a style attribute.
         await expect(page.getByRole("banner")).toHaveCSS("background-color", "rgb(26, 35, 126)");
       });
+
+      test("one line says, in Hindi and English, that the app needs JavaScript", async ({
+        page,
+      }) => {
+        await page.goto("/");
+        const line = page.getByText("This app needs JavaScript.", { exact: false });
+        await expect(line).toBeVisible();
+        await expect(
+          page.getByText("यह ऐप JavaScript के बिना नहीं चलता", { exact: false }),
+        ).toBeVisible();
+        // Over the start screen, not pushing it off: START is still in view.
+        await expect(page.getByRole("button", { name: "START" })).toBeInViewport();
+      });
     });
 
     test("the page paints from its first response, and names its manifest in its head", async ({

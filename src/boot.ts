@@ -8,6 +8,8 @@ import { recordEarlyTaps } from "./earlyTaps";
 import { afterFirstFrame } from "./platform/ui/frames";
 import { isStartButton, startPressed } from "./startFeedback";
 
+// Scripts run: the line saying the app needs them goes.
+document.querySelector("[data-without-script]")?.remove();
 recordEarlyTaps((button) => {
   if (isStartButton(button)) startPressed();
 });
