@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { chunkUrls } from "./scripts/chunkUrl.ts";
 import { securityPolicy } from "./scripts/policy.ts";
 import { orderForOffline } from "./scripts/precacheOrder.ts";
 import { boot, prerender } from "./scripts/prerender.ts";
@@ -28,6 +29,7 @@ function themeColorMeta(): Plugin {
 export default defineConfig(({ command }) => ({
   plugins: [
     preact(),
+    chunkUrls(),
     themeColorMeta(),
     prerender({ entry: "/src/main.tsx" }),
     VitePWA({

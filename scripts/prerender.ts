@@ -6,6 +6,7 @@
 
 import preact from "@preact/preset-vite";
 import { build, createServer, type Plugin, type Rolldown } from "vite";
+import { chunkUrls } from "./chunkUrl.ts";
 import { splitFirstFrame } from "./firstFrameCss.ts";
 
 export interface PrerenderOptions {
@@ -51,7 +52,7 @@ async function renderApp(
     configFile: false,
     mode: "prerender",
     logLevel: "error",
-    plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false })],
+    plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), chunkUrls()],
     appType: "custom",
     server: { middlewareMode: true, hmr: false, ws: false },
   });

@@ -2,8 +2,10 @@
 // the prerendered start screen for the app, answers a tap on START at once, and
 // only once the screen has painted loads the rest of the styles and the app's
 // code: the page paints from its first response, and a tap can never come
-// before the recorder.
+// before the recorder. A load that fails
+// or stalls is said so on the start screen, and retried.
 
+import { loadApp } from "./appLoad";
 import { recordEarlyTaps } from "./earlyTaps";
 import { afterFirstFrame } from "./platform/ui/frames";
 import { isStartButton, startPressed } from "./startFeedback";
@@ -22,7 +24,7 @@ afterFirstFrame(() => {
   const preload = document.createElement("link");
   preload.rel = "modulepreload";
   preload.href = app;
-  const run = () => void import(/* @vite-ignore */ app);
+  const run = () => loadApp(app);
   if (!styles) {
     run();
     return;

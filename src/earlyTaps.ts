@@ -12,11 +12,35 @@ declare global {
   var morvikEarlyTaps: (() => EarlyTap[]) | undefined;
 }
 
-/** Starts keeping every tap on the page; `onTap` hears of each on a button as it lands. */
+// Taps survive a reload the boot script makes to load the app afresh.
+const KEPT = "morvik-early-taps";
+
+/** The attribute of elements whose taps are no taps on the screen (the boot script's own notice). */
+export const NOT_RECORDED = "data-not-recorded";
+
+function keptTaps(): EarlyTap[] {
+  try {
+    const kept = sessionStorage.getItem(KEPT);
+    sessionStorage.removeItem(KEPT);
+    const points: unknown = kept ? JSON.parse(kept) : [];
+    return Array.isArray(points)
+      ? points.filter(
+          (p): p is { x: number; y: number } =>
+            typeof p?.x === "number" && typeof p?.y === "number",
+        )
+      : [];
+  } catch {
+    // Storage turned off: the taps are lost with the page.
+    return [];
+  }
+}
+
+/** Starts keeping every tap on the page, after those kept from before a reload; `onTap` hears of each on a button as it lands. */
 export function recordEarlyTaps(onTap: (button: HTMLButtonElement) => void = () => {}): void {
-  const taps: EarlyTap[] = [];
+  const taps = keptTaps();
   const record = (e: MouseEvent) => {
     const target = e.target instanceof Element ? e.target : null;
+    if (target?.closest(`[${NOT_RECORDED}]`)) return;
     // A click with no pointer behind it comes from the keyboard: it goes to its button.
     const button = target?.closest("button");
     if (e.detail === 0 && button) taps.push({ button });
@@ -29,6 +53,16 @@ export function recordEarlyTaps(onTap: (button: HTMLButtonElement) => void = () 
     globalThis.morvikEarlyTaps = undefined;
     return taps;
   };
+}
+
+/** Keeps the pointer taps so far for the page that a reload brings. */
+export function keepEarlyTapsForReload(): void {
+  const taps = globalThis.morvikEarlyTaps?.() ?? [];
+  try {
+    sessionStorage.setItem(KEPT, JSON.stringify(taps.filter((t) => "x" in t)));
+  } catch {
+    // Storage turned off: the taps are lost with the page.
+  }
 }
 
 /** Stops recording and hands over the taps so far, oldest first; later calls get none. */

@@ -1,6 +1,7 @@
 import { launchFirefox } from "./browsers.mjs";
 import { type ColourSetting, colourSchemes } from "./colourSchemes";
 import { journeys } from "./journeys";
+import { loadFaults } from "./loadFaults";
 
 journeys("Firefox", launchFirefox, 4189);
 
@@ -28,3 +29,4 @@ colourSchemes("Firefox", (url, setting) => launchFirefox(url, { prefs: prefs(set
   { name: "forced colours, light", scheme: "light", forced: true },
   { name: "forced colours, dark", scheme: "dark", forced: true },
 ]);
+loadFaults("Firefox", launchFirefox, 4192);

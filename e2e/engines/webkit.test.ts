@@ -1,6 +1,7 @@
 import { launchWebKit } from "./browsers.mjs";
 import { colourSchemes } from "./colourSchemes";
 import { journeys } from "./journeys";
+import { loadFaults } from "./loadFaults";
 
 // Not 4190: browsers and fetch refuse it (a mail port). The driver's port sits beside the app's.
 const port = 4191 + Number(process.env.PORT_OFFSET ?? 0);
@@ -15,3 +16,4 @@ colourSchemes(
   4187,
   [{ name: "dark theme", scheme: "dark", forced: false }],
 );
+loadFaults("WebKitGTK", (url) => launchWebKit(url, port + 102), 4193);

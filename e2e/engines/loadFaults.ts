@@ -1,0 +1,72 @@
+// Failed and stalled loads in one engine, through a server that injects the
+// faults: after the fault clears, the start screen comes up, and the tap made
+// meanwhile (or the next one) opens the viewer.
+
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { NOTICE } from "../../src/appLoad";
+import { type FaultyServer, serveFaulty } from "../support/faultyServer.mjs";
+import type { Engine } from "./browsers.mjs";
+import { builtSlides, button, hasButton, settledOn, until } from "./picture.mjs";
+
+const APP_CHUNK = /^\/assets\/index-[\w-]+\.js/;
+const VIEWER_CHUNK = /^\/assets\/home-[\w-]+\.js$/;
+
+/** In the page: the start screen's notice, or "" while there is none. */
+const bootNotice = () => document.querySelector(".boot-notice")?.textContent ?? "";
+/** In the page: whether the app has taken the start screen over. */
+const appUp = () => !!document.querySelector(".drawer-slot .side-menu");
+
+const retry = `${NOTICE.retry.hi} ${NOTICE.retry.en}`;
+
+export function loadFaults(name: string, launch: (url: string) => Promise<Engine>, port: number) {
+  describe(`loads that fail in ${name}`, () => {
+    let server: FaultyServer;
+    let engine: Engine;
+    beforeAll(async () => {
+      server = await serveFaulty(port);
+      engine = await launch(server.url);
+    });
+    afterAll(async () => {
+      await engine?.close();
+      await server?.close();
+    });
+
+    test("the app's code answers 500: the screen says so, and the START tapped meanwhile opens the viewer once it is back", async () => {
+      server.clear();
+      server.fail(APP_CHUNK, "500");
+      await engine.goto("/?ads=nofill");
+      await engine.click(button, "START");
+      const said = await until(engine, bootNotice, (t) => t.includes(NOTICE.failed.en), "notice");
+      expect(said).toContain(NOTICE.failed.hi);
+      server.clear();
+      await settledOn(engine, 1);
+      expect(await engine.evaluate(builtSlides)).toEqual(["1 of 71"]);
+    });
+
+    test("the app's code hangs: the screen says it is still loading, and Try again brings it up", async () => {
+      server.clear();
+      server.fail(APP_CHUNK, "hang", 1);
+      await engine.goto("/?ads=nofill&hang");
+      await engine.click(button, "START");
+      await until(engine, bootNotice, (t) => t.includes(NOTICE.loading.en), "notice");
+      await engine.click(button, retry);
+      await settledOn(engine, 1);
+    });
+
+    test("the viewer's code fails once: the next START opens the viewer", async () => {
+      server.clear();
+      // Firefox keeps the failed module: the chunk's own URL fails from then on.
+      server.fail(VIEWER_CHUNK, "500", 1);
+      await engine.goto("/?ads=nofill&viewer");
+      await until(engine, appUp, Boolean, "the app");
+      await engine.click(button, "START");
+      await new Promise((r) => setTimeout(r, 500));
+      if ((await engine.evaluate(builtSlides)).length === 0) {
+        expect(await engine.evaluate(hasButton, "START")).toBe(true);
+        await engine.click(button, "START");
+      }
+      await settledOn(engine, 1);
+      server.clear();
+    });
+  });
+}

@@ -1,0 +1,145 @@
+// Loads that fail or stall, and pages opened at other paths or with scripts off:
+// the start screen never looks alive while it is dead.
+import { expect, type Page, type Route, test } from "@playwright/test";
+import { PNG } from "pngjs";
+import { NOTICE } from "../src/appLoad";
+import { mismatch, screenshotOfPager, shareButton } from "./support/picture";
+import { recordShares } from "./support/shareRecorder.mjs";
+import { shared } from "./support/shares";
+import { settledOn, slide, slides } from "./support/viewer.mjs";
+
+// The faults are the tests' routes: a service worker would answer from its cache instead.
+test.use({ serviceWorkers: "block" });
+
+type Fault = "500" | "abort" | "hang" | "404";
+
+/** Answers requests for `pattern` with `fault` (the first `times` of them) until cleared. */
+async function breakRequests(page: Page, pattern: RegExp, fault: Fault, times = Infinity) {
+  const state = { on: true, seen: 0 };
+  const hung: Route[] = [];
+  await page.route(pattern, async (route) => {
+    if (!state.on || state.seen >= times) return route.continue();
+    state.seen += 1;
+    if (fault === "500") return route.fulfill({ status: 500, body: "" });
+    if (fault === "404") return route.fulfill({ status: 404, body: "" });
+    if (fault === "abort") return route.abort("connectionreset");
+    // Hangs: never answered.
+    hung.push(route);
+  });
+  return {
+    clear: () => {
+      state.on = false;
+    },
+    /** How many requests met the fault. */
+    seen: () => state.seen,
+  };
+}
+
+const APP_CHUNK = /\/assets\/index-[\w-]+\.js(\?.*)?$/;
+const startButton = (page: Page) => page.getByRole("button", { name: "START" });
+const bootNotice = (page: Page, words: { hi: string; en: string }) =>
+  page.getByRole("status").filter({ hasText: words.en }).filter({ hasText: words.hi });
+
+test.describe("the app's code fails to load", () => {
+  for (const fault of ["500", "abort"] as const) {
+    test(`${fault}: the start screen says it could not load; once the server is back, the tap made meanwhile opens the viewer`, async ({
+      page,
+    }) => {
+      const fix = await breakRequests(page, APP_CHUNK, fault);
+      await page.goto("/");
+      await startButton(page).tap();
+      await expect(bootNotice(page, NOTICE.failed)).toBeVisible();
+      await expect(page.getByRole("button", { name: NOTICE.retry.en, exact: false })).toBeVisible();
+      fix.clear();
+      // Retried by itself: no further tap.
+      await settledOn(page, 1);
+      await expect(slides(page)).toHaveCount(1);
+      await expect(bootNotice(page, NOTICE.failed)).toHaveCount(0);
+    });
+  }
+
+  test("hangs: the start screen says it is still loading; Try again loads it, and the tap made meanwhile opens the viewer", async ({
+    page,
+  }) => {
+    await breakRequests(page, APP_CHUNK, "hang", 1);
+    await page.goto("/");
+    await startButton(page).tap();
+    await expect(bootNotice(page, NOTICE.loading)).toBeVisible({ timeout: 10_000 });
+    await page.getByRole("button", { name: NOTICE.retry.en, exact: false }).tap();
+    await settledOn(page, 1);
+    await expect(slides(page)).toHaveCount(1);
+  });
+});
+
+test.describe("the viewer opens whatever else fails to load", () => {
+  const cases = [
+    // As an engine that keeps a failed module does (Firefox): its URL fails for the page's life.
+    { name: "the viewer's code fails once", pattern: /\/assets\/home-[\w-]+\.js$/, fault: "500" },
+    { name: "the quote font stalls", pattern: /\.woff2$/, fault: "hang" },
+    { name: "the first picture stalls", pattern: /\/images\/2\.jpg$/, fault: "hang" },
+  ] as const;
+  for (const c of cases) {
+    test(`${c.name}: START opens the viewer`, async ({ page }) => {
+      const fault = await breakRequests(page, c.pattern, c.fault);
+      await page.goto("/");
+      // The viewer is asked for as soon as the start screen is up: START comes after the fault.
+      await expect.poll(fault.seen).toBeGreaterThan(0);
+      await page.waitForTimeout(100);
+      await startButton(page).tap();
+      await expect(slide(page, 1)).toBeVisible({ timeout: 20_000 });
+      await expect(slides(page)).toHaveCount(1);
+    });
+  }
+
+  test("the viewer's code fails while START waits for it: the screen says so, and the next START opens it", async ({
+    page,
+  }) => {
+    let fail = () => {};
+    const failing = new Promise<void>((resolve) => {
+      fail = resolve;
+    });
+    let first = true;
+    await page.route(/\/assets\/home-[\w-]+\.js/, async (route) => {
+      if (!first) return route.continue();
+      // Held until START has been pressed, then failed; later requests go through.
+      first = false;
+      await failing;
+      await route.fulfill({ status: 500, body: "" });
+    });
+    await page.goto("/");
+    await expect(page.locator(".drawer-slot .side-menu")).toHaveCount(1);
+    await startButton(page).tap();
+    fail();
+    await expect(page.getByRole("status")).toHaveText(/could not be loaded/);
+    await startButton(page).tap();
+    await settledOn(page, 1);
+    await expect(slides(page)).toHaveCount(1);
+  });
+
+  test("the quote font is missing (404): the viewer opens and shares as on screen", async ({
+    page,
+  }) => {
+    await breakRequests(page, /\.woff2$/, "404");
+    await page.addInitScript(recordShares, {});
+    await page.goto("/?ads=nofill");
+    await startButton(page).tap();
+    await settledOn(page, 1);
+    await shareButton(page).tap();
+    const picture = PNG.sync.read((await shared(page)).files[0]?.bytes ?? Buffer.alloc(0));
+    expect(mismatch(picture, await screenshotOfPager(page))).toBeLessThan(0.005);
+    await expect(page.getByRole("status")).toHaveText("");
+  });
+});
+
+test.describe("opened at another path under the app's scope", () => {
+  for (const path of ["/deep/path", "/index.html/", "/index.html"]) {
+    test(`${path}: the round pictures show`, async ({ page }) => {
+      await page.goto(path);
+      await startButton(page).tap();
+      await settledOn(page, 1);
+      const img = slide(page, 1).locator("img");
+      await expect(img).toHaveJSProperty("complete", true);
+      expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    });
+  }
+});

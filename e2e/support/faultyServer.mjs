@@ -1,0 +1,71 @@
+// Serves the build with faults on chosen files, for engines whose drivers
+// cannot intercept requests: a file can answer 500, drop the connection or
+// never answer, for its first few requests or until the fault is cleared.
+// No service worker is handed out, so every request reaches the server.
+
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
+
+const types = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".woff2": "font/woff2",
+  ".jpg": "image/jpeg",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".webmanifest": "application/manifest+json",
+};
+
+/** @returns {Promise<import("./faultyServer").FaultyServer>} */
+export async function serveFaulty(basePort) {
+  const port = basePort + Number(process.env.PORT_OFFSET ?? 0);
+  /** @type {{ pattern: RegExp, fault: string, times: number }[]} */
+  let faults = [];
+  const hung = new Set();
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://x");
+    const path = url.pathname;
+    const fault = faults.find((f) => f.times > 0 && f.pattern.test(path + url.search));
+    if (fault) {
+      fault.times -= 1;
+      if (fault.fault === "500") return res.writeHead(500).end();
+      if (fault.fault === "abort") return req.socket.destroy();
+      // "hang": kept open, never answered.
+      hung.add(res);
+      return;
+    }
+    if (path === "/sw.js") return res.writeHead(404).end();
+    let file = join(dist, path);
+    if (!file.startsWith(dist) || !existsSync(file) || !statSync(file).isFile()) {
+      // Paths of the app's own, as the preview server does.
+      if (extname(path)) return res.writeHead(404).end();
+      file = join(dist, "index.html");
+    }
+    res.writeHead(200, {
+      "Content-Type": types[extname(file)] ?? "application/octet-stream",
+      "Cache-Control": "no-cache",
+    });
+    res.end(req.method === "HEAD" ? undefined : readFileSync(file));
+  });
+  await new Promise((resolve) => server.listen(port, "127.0.0.1", resolve));
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    fail(pattern, fault, times = Number.POSITIVE_INFINITY) {
+      faults.push({ pattern, fault, times });
+    },
+    clear() {
+      faults = [];
+    },
+    close: () =>
+      new Promise((resolve) => {
+        for (const res of hung) res.socket?.destroy();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
