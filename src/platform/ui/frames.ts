@@ -6,6 +6,9 @@
 const FALLBACK_FRAMES = 2;
 // With paint reports, frames are only the backstop: far more than a report takes.
 const BACKSTOP_FRAMES = 30;
+// A load that never ends holds nothing back for longer than this: WebKit holds its
+// load event, its first paint and with it every frame while a font stalls.
+const LOAD_BACKSTOP_MS = 3000;
 
 /** Runs `work` after the first contentful paint; the returned function calls it off. */
 export function afterFirstFrame(work: () => void): () => void {
@@ -13,8 +16,10 @@ export function afterFirstFrame(work: () => void): () => void {
   let timer = 0;
   let painted = false;
   let observer: PerformanceObserver | undefined;
+  let backstop = 0;
   const run = () => {
     if (timer) return;
+    clearTimeout(backstop);
     observer?.disconnect();
     cancelAnimationFrame(frame);
     removeEventListener("load", onLoad);
@@ -43,8 +48,12 @@ export function afterFirstFrame(work: () => void): () => void {
     observer.observe({ type: "paint", buffered: true });
   }
   if (loaded()) onLoad();
-  else addEventListener("load", onLoad, { once: true });
+  else {
+    addEventListener("load", onLoad, { once: true });
+    backstop = window.setTimeout(run, LOAD_BACKSTOP_MS);
+  }
   return () => {
+    clearTimeout(backstop);
     removeEventListener("load", onLoad);
     observer?.disconnect();
     cancelAnimationFrame(frame);
