@@ -6,7 +6,8 @@ export interface Engine {
   messages: string[];
   /** Runs `fn` in every page loaded from now on (WebKit: right after the load). */
   addInitScript(fn: () => void): Promise<void>;
-  goto(path: string): Promise<void>;
+  /** Opens `path`; with `load: false`, returns once the document is parsed, before its load event. */
+  goto(path: string, options?: { load?: boolean }): Promise<void>;
   reload(): Promise<void>;
   /** The browser's own Back. */
   back(): Promise<void>;
@@ -41,5 +42,5 @@ export function launchFirefox(
 export function launchWebKit(
   baseUrl: string,
   port: number,
-  options?: { dark?: boolean },
+  options?: { dark?: boolean; waitForLoad?: boolean },
 ): Promise<Engine>;

@@ -58,8 +58,10 @@ export async function launchFirefox(baseUrl, { prefs = {} } = {}) {
     async addInitScript(fn) {
       await page.evaluateOnNewDocument(fn);
     },
-    async goto(path) {
-      await page.goto(new URL(path, baseUrl).href, { waitUntil: "load" });
+    async goto(path, { load = true } = {}) {
+      await page.goto(new URL(path, baseUrl).href, {
+        waitUntil: load ? "load" : "domcontentloaded",
+      });
     },
     async reload() {
       await page.reload({ waitUntil: "load" });
@@ -117,8 +119,8 @@ export async function launchChromium(baseUrl, { throttle = 1 } = {}) {
     name: "chromium",
     messages,
     addInitScript: (fn) => page.addInitScript(fn),
-    async goto(path) {
-      await page.goto(path);
+    async goto(path, { load = true } = {}) {
+      await page.goto(path, { waitUntil: load ? "load" : "domcontentloaded" });
     },
     async reload() {
       await page.reload();
@@ -191,9 +193,12 @@ async function startXvfb() {
 
 /**
  * `dark` runs MiniBrowser in its dark mode, which the page sees as a dark colour scheme.
+ * `waitForLoad: false` makes a session that waits for no load event: classic
+ * WebDriver holds every command until the page has loaded, and a stalled font
+ * holds WebKit's load event for good.
  * @returns {Promise<import("./browsers").Engine>}
  */
-export async function launchWebKit(baseUrl, port, { dark = false } = {}) {
+export async function launchWebKit(baseUrl, port, { dark = false, waitForLoad = true } = {}) {
   need(WEBKIT_DRIVER, "webkit2gtk-driver");
   need(MINIBROWSER, "webkit2gtk-driver");
   const x = await startXvfb();
@@ -222,6 +227,7 @@ export async function launchWebKit(baseUrl, port, { dark = false } = {}) {
       capabilities: {
         alwaysMatch: {
           browserName: "MiniBrowser",
+          pageLoadStrategy: waitForLoad ? "normal" : "none",
           "webkitgtk:browserOptions": {
             binary: MINIBROWSER,
             // Full screen drops the toolbar, whose width would widen the window.
@@ -258,8 +264,21 @@ export async function launchWebKit(baseUrl, port, { dark = false } = {}) {
       async addInitScript(fn) {
         initScripts.push(fn);
       },
-      async goto(path) {
-        await w3c(base, "POST", `${s}/url`, { url: new URL(path, baseUrl).href });
+      async goto(path, { load = true } = {}) {
+        if (!load && waitForLoad) throw new Error("goto without load needs waitForLoad: false");
+        const url = new URL(path, baseUrl).href;
+        await w3c(base, "POST", `${s}/url`, { url });
+        if (!waitForLoad) {
+          // The new document, once parsed (or loaded): the old one may still be there at first.
+          const want = load ? ["complete"] : ["interactive", "complete"];
+          const ready = () => [location.href, document.readyState];
+          for (let i = 0; ; i++) {
+            const [at, state] = await evaluate(ready).catch(() => ["", ""]);
+            if (at === url && want.includes(state)) break;
+            if (i > 300) throw new Error(`${path} did not load`);
+            await new Promise((r) => setTimeout(r, 50));
+          }
+        }
         await loaded();
       },
       async reload() {

@@ -31,17 +31,19 @@ export function loadFaults(name: string, launch: (url: string) => Promise<Engine
       await server?.close();
     });
 
-    test("the app's code answers 500: the screen says so, and the START tapped meanwhile opens the viewer once it is back", async () => {
-      server.clear();
-      server.fail(APP_CHUNK, "500");
-      await engine.goto("/?ads=nofill");
-      await engine.click(button, "START");
-      const said = await until(engine, bootNotice, (t) => t.includes(NOTICE.failed.en), "notice");
-      expect(said).toContain(NOTICE.failed.hi);
-      server.clear();
-      await settledOn(engine, 1);
-      expect(await engine.evaluate(builtSlides)).toEqual(["1 of 71"]);
-    });
+    for (const fault of ["500", "abort"] as const) {
+      test(`the app's code fails (${fault}): the screen says so, and the START tapped meanwhile opens the viewer once it is back`, async () => {
+        server.clear();
+        server.fail(APP_CHUNK, fault);
+        await engine.goto(`/?ads=nofill&${fault}`);
+        await engine.click(button, "START");
+        const said = await until(engine, bootNotice, (t) => t.includes(NOTICE.failed.en), "notice");
+        expect(said).toContain(NOTICE.failed.hi);
+        server.clear();
+        await settledOn(engine, 1);
+        expect(await engine.evaluate(builtSlides)).toEqual(["1 of 71"]);
+      });
+    }
 
     test("the app's code hangs: the screen says it is still loading, and Try again brings it up", async () => {
       server.clear();
@@ -52,6 +54,24 @@ export function loadFaults(name: string, launch: (url: string) => Promise<Engine
       await engine.click(button, retry);
       await settledOn(engine, 1);
     });
+
+    const stalls = [
+      { name: "the quote font", pattern: /\.woff2$/ },
+      { name: "the first picture", pattern: /^\/images\/2\.jpg$/ },
+    ];
+    for (const { name, pattern } of stalls) {
+      test(`${name} stalls: START opens the viewer all the same`, async () => {
+        server.clear();
+        server.fail(pattern, "hang");
+        // A stalled font holds the load event in WebKit: the page is not waited for.
+        await engine.goto(`/?ads=nofill&${encodeURIComponent(name)}`, { load: false });
+        await until(engine, appUp, Boolean, "the app");
+        await engine.click(button, "START");
+        // Not settledOn: the stalled font or picture never settles.
+        await until(engine, builtSlides, (v) => v.includes("1 of 71"), "page 1", [], 20_000);
+        server.clear();
+      });
+    }
 
     test("the viewer's code fails once: the next START opens the viewer", async () => {
       server.clear();

@@ -16,4 +16,4 @@ colourSchemes(
   4187,
   [{ name: "dark theme", scheme: "dark", forced: false }],
 );
-loadFaults("WebKitGTK", (url) => launchWebKit(url, port + 102), 4193);
+loadFaults("WebKitGTK", (url) => launchWebKit(url, port + 102, { waitForLoad: false }), 4193);

@@ -4,7 +4,7 @@ export interface FaultyServer {
   url: string;
   /** Answers requests whose path (and query) match with `fault`, the first `times` of them. */
   fail(pattern: RegExp, fault: ServerFault, times?: number): void;
-  /** Every file answers normally again. */
+  /** Every file answers normally again; requests left hanging are dropped. */
   clear(): void;
   close(): Promise<void>;
 }

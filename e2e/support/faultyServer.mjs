@@ -60,6 +60,9 @@ export async function serveFaulty(basePort) {
     },
     clear() {
       faults = [];
+      // A browser may share a request in flight with a later page (Firefox's image cache).
+      for (const res of hung) res.socket?.destroy();
+      hung.clear();
     },
     close: () =>
       new Promise((resolve) => {
