@@ -19,21 +19,22 @@ recordEarlyTaps((button) => {
 const { app, styles } = (document.currentScript as HTMLScriptElement | null)?.dataset ?? {};
 afterFirstFrame(() => {
   if (!app) return;
-  // The code is fetched beside the styles, and run once they are in: nothing the app
-  // draws is ever shown without its rules.
-  const preload = document.createElement("link");
-  preload.rel = "modulepreload";
-  preload.href = app;
-  const run = () => loadApp(app);
-  if (!styles) {
-    run();
-    return;
-  }
-  const sheet = document.createElement("link");
-  sheet.rel = "stylesheet";
-  sheet.href = styles;
-  sheet.addEventListener("load", run, { once: true });
-  // Without the rest of its styles the app still runs.
-  sheet.addEventListener("error", run, { once: true });
-  document.head.append(sheet, preload);
+  // The code is fetched beside the rest of the styles, and the app starts once they are
+  // in: nothing it draws is ever shown without its rules. Not through a module preload:
+  // WebKit keeps a failed one for as long as the browser runs, reloads included, so one
+  // failed load would end the app there.
+  globalThis.morvikStylesIn = new Promise<void>((resolve) => {
+    if (!styles) {
+      resolve();
+      return;
+    }
+    const sheet = document.createElement("link");
+    sheet.rel = "stylesheet";
+    sheet.href = styles;
+    sheet.addEventListener("load", () => resolve(), { once: true });
+    // Without the rest of its styles the app still runs.
+    sheet.addEventListener("error", () => resolve(), { once: true });
+    document.head.append(sheet);
+  });
+  loadApp(app);
 });

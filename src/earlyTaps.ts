@@ -8,8 +8,10 @@
 export type EarlyTap = { x: number; y: number } | { button: HTMLButtonElement };
 
 declare global {
-  // The one thing the boot script and the app's code share: they are built apart.
+  // What the boot script and the app's code share: they are built apart.
   var morvikEarlyTaps: (() => EarlyTap[]) | undefined;
+  /** Settles once the boot script's rest of the styles is in (or failed). */
+  var morvikStylesIn: Promise<void> | undefined;
 }
 
 // Taps survive a reload the boot script makes to load the app afresh.

@@ -321,5 +321,7 @@ export function prerender(): { app: VNode; css: string } {
   return { app: h(Myapp, {}), css: themeStylesheet(appTheme) };
 }
 
-// The build renders the start screen from this module without starting the app.
-if (import.meta.env.MODE !== "prerender") main();
+// The build renders the start screen from this module without starting the app; the
+// page starts it once the boot script has the rest of the styles in.
+if (import.meta.env.MODE !== "prerender")
+  void (globalThis.morvikStylesIn ?? Promise.resolve()).then(main);
