@@ -18,6 +18,15 @@ const appUp = () => !!document.querySelector(".drawer-slot .side-menu");
 
 const retry = `${NOTICE.retry.hi} ${NOTICE.retry.en}`;
 
+/** Polls `probe` in the page until true, through a reload: WebDriver asks no page that is unloading. */
+async function throughReload(engine: Engine, probe: () => boolean, timeoutMs = 20_000) {
+  const end = Date.now() + timeoutMs;
+  while (!(await engine.evaluate(probe).catch(() => false))) {
+    if (Date.now() > end) throw new Error(`timed out after a reload: ${probe}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 export function loadFaults(name: string, launch: (url: string) => Promise<Engine>, port: number) {
   describe(`loads that fail in ${name}`, () => {
     let server: FaultyServer;
@@ -52,6 +61,7 @@ export function loadFaults(name: string, launch: (url: string) => Promise<Engine
       await engine.click(button, "START");
       await until(engine, bootNotice, (t) => t.includes(NOTICE.loading.en), "notice");
       await engine.click(button, retry);
+      await throughReload(engine, () => !!document.querySelector('[aria-label="1 of 71"]'));
       await settledOn(engine, 1);
     });
 
