@@ -296,7 +296,10 @@ export function main(): void {
   else render(app, root);
   // Taps that came before the app now take effect, each once, where they landed: first
   // those made on the page this one replaced as it reloaded into this build, then this one's.
-  void replayEarlyTaps([...takeCarriedTaps(root).map((button) => ({ button })), ...takeEarlyTaps()]);
+  void replayEarlyTaps([
+    ...takeCarriedTaps(root).map((button) => ({ button })),
+    ...takeEarlyTaps(),
+  ]);
   whenReloadedIntoNewBuild(() => showSnackBar(appUpdated()));
   // A request that waits for an open sheet says so; quitting drops those not yet sent.
   onSheetBusy(() => showSnackBar(sheetBusy()));
