@@ -222,18 +222,19 @@ test.describe("interstitial", () => {
 });
 
 test.describe("banner", () => {
-  test("grows from 0.5 to 50 px once loaded, centred, and logs its events", async ({
+  test("holds its 50 px from the first frame, shows the ad centred once loaded, and logs its events", async ({
     page,
     watch,
   }) => {
     await page.goto("/?adDelay=1500");
     await startViewer(page);
     const strip = banner(page);
-    expect(await height(strip)).toBeCloseTo(0.5, 2);
+    expect(await height(strip)).toBe(50);
     expect((await strip.boundingBox())?.width).toBe(393);
     await expect(strip.getByRole("button")).toHaveCount(0);
 
-    await expect.poll(() => height(strip)).toBe(50);
+    await expect(strip.getByRole("button", { name: /Test Ad/ })).toBeVisible();
+    expect(await height(strip)).toBe(50);
     expect(watch.logs).toEqual(
       expect.arrayContaining([`Loaded: ${bannerPayload}`, `Logging Impression: ${bannerPayload}`]),
     );
@@ -257,11 +258,11 @@ test.describe("banner", () => {
     ]);
   });
 
-  test("without fill, stays 0.5 px high and logs the error", async ({ page, watch }) => {
+  test("without fill, keeps its 50 px empty and logs the error", async ({ page, watch }) => {
     await page.goto("/?ads=nofill&adDelay=50");
     await startViewer(page);
     await expect.poll(() => watch.logs).toContain(`Error: ${noFill(bannerId)}`);
-    expect(await height(banner(page))).toBeCloseTo(0.5, 2);
+    expect(await height(banner(page))).toBe(50);
     await expect(banner(page).getByRole("button")).toHaveCount(0);
   });
 

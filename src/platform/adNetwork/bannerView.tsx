@@ -1,5 +1,7 @@
-// The stand-in's banner: invisible and 0.5 px high until its creative has
-// loaded, then as high as asked, with the creative centred in the strip.
+// The stand-in's banner: a strip as high as asked from its first frame, empty
+// until its creative has loaded, then with the creative centred in it. The
+// SDK's view is 0.5 px high until loaded; holding the height keeps the
+// buttons above where the reader's finger expects them when the ad arrives.
 // Its colours are the app's, read from the page's custom properties.
 
 import type { ComponentType } from "preact";
@@ -35,7 +37,7 @@ export function makeBannerView(
     );
 
     return (
-      <div class="ad-banner" style={loaded ? { height: `${height}px` } : undefined}>
+      <div class="ad-banner" style={{ height: `${height}px` }}>
         {loaded && (
           <button
             type="button"
