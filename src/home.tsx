@@ -5,7 +5,7 @@ import { useEffect, useState } from "preact/hooks";
 import { dataclass } from "./dataclass";
 import { FacebookAd } from "./FacebookAd";
 import { pictureSaved } from "./notices";
-import { PageLayout, QUOTE_FONT_STACK } from "./pageLayout";
+import { PageLayout, pageMeasures, QUOTE_FONT_STACK } from "./pageLayout";
 import { assetUrl } from "./platform/assets";
 import { debugPrintLater } from "./platform/debugLog";
 import { ShareService } from "./platform/share";
@@ -174,10 +174,11 @@ function RoundNavButton(props: { icon: IconName; label: string; onClick: () => v
 /** One page: a gap, the round picture, a gap, then the quote fitted into what is left. */
 export function quotePage(quote: string, imageIndex: number, screenHeight: number): VNode {
   const L = PageLayout;
+  const { topGap, avatar } = pageMeasures(screenHeight);
   return (
     <div class="quote-page">
-      <div style={{ height: `${screenHeight * L.topGapFraction}px`, flex: "none" }} />
-      <CircleAvatar src={assetUrl(imageAsset(imageIndex))} size={L.avatarSize} />
+      <div style={{ height: topGap, flex: "none" }} />
+      <CircleAvatar src={assetUrl(imageAsset(imageIndex))} size={avatar} />
       <div style={{ height: `${L.gapAfterAvatar}px`, flex: "none" }} />
       <div class="quote-box" style={{ padding: `${L.textPadding}px` }}>
         <FittedBox>

@@ -2,10 +2,13 @@
 
 import "./circleAvatar.css";
 
-export function CircleAvatar({ src, size }: { src: string; size: number }) {
+/** `size` is the circle's width and height: pixels, or any CSS length. */
+export function CircleAvatar({ src, size }: { src: string; size: number | string }) {
+  const length = typeof size === "number" ? `${size}px` : size;
+  const pixels = typeof size === "number" ? size : undefined;
   return (
-    <div class="circle-avatar" style={{ width: `${size}px`, height: `${size}px` }}>
-      <img alt="" src={src} width={size} height={size} decoding="sync" draggable={false} />
+    <div class="circle-avatar" style={{ width: length, height: length }}>
+      <img alt="" src={src} width={pixels} height={pixels} decoding="sync" draggable={false} />
     </div>
   );
 }
