@@ -187,7 +187,7 @@ test.describe("side menu", () => {
         text: title,
         color: "rgba(255, 255, 255, 0.7)",
         size: "19px",
-        whiteSpace: "pre",
+        whiteSpace: "break-spaces",
       });
       expect(info.titleLeft).toBe(72);
       expect(info.height).toBeGreaterThanOrEqual(56);
