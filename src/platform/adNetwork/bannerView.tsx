@@ -37,13 +37,13 @@ export function makeBannerView(
     );
 
     return (
-      <div class="ad-banner" style={{ height: `${height}px` }}>
+      <div class="ad-banner" style={{ height: `max(${height}px, 2lh + 4px)` }}>
         {loaded && (
           <button
             type="button"
             class="ad-banner-creative"
             onClick={() => latest.current("clicked", adPayload(placementId, false))}
-            style={{ width: `${width}px`, height: `${height}px` }}
+            style={{ width: `${width}px`, height: "100%" }}
           >
             <span class="ad-banner-badge">Ad</span>
             <span class="ad-banner-text">
