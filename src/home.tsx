@@ -180,7 +180,10 @@ export function quotePage(quote: string, imageIndex: number, screenHeight: numbe
       <div style={{ height: topGap, flex: "none" }} />
       <CircleAvatar src={assetUrl(imageAsset(imageIndex))} size={avatar} />
       <div style={{ height: `${L.gapAfterAvatar}px`, flex: "none" }} />
-      <div class="quote-box" style={{ padding: `${L.textPadding}px` }}>
+      <div
+        class="quote-box"
+        style={{ padding: `${L.textPadding}px`, "--quote-box-max": `${L.maxQuoteBox}px` }}
+      >
         <FittedBox>
           <p class="quote-text" lang="hi" style={{ fontSize: `${L.fontSize}px` }}>
             {quoteRuns(quote).map((run, i) =>

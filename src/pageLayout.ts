@@ -15,6 +15,11 @@ export const PageLayout = {
   minQuoteBox: 192,
   /** On a shorter page the picture shrinks, after the top gap, down to this. */
   minAvatarSize: 36,
+  /**
+   * On a page as wide as the centred column (a tablet), the quote box is no
+   * higher than this: it then grows with the width only, by a quarter at most.
+   */
+  maxQuoteBox: 450,
 } as const;
 
 /**
