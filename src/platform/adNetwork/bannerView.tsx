@@ -37,7 +37,10 @@ export function makeBannerView(
     );
 
     return (
-      <div class="ad-banner" style={{ height: `max(${height}px, 2lh + 4px)` }}>
+      <div
+        class="ad-banner"
+        style={{ height: `max(${height}px, var(--ad-banner-lines) * 1lh + 4px)` }}
+      >
         {loaded && (
           <button
             type="button"
