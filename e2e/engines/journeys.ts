@@ -170,6 +170,33 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
       expect(differ).toBeLessThan(0.005);
     });
 
+    test("a short screen gives up the top gap, then the picture, and shares what it shows", async () => {
+      await engine.goto("/?ads=nofill");
+      await engine.click(button, "START");
+      await settledOn(engine, 1);
+      // The page lays itself out against its own height: a lower frame is a shorter screen.
+      await engine.evaluate(async () => {
+        (document.querySelector(".app") as HTMLElement).style.height = "400px";
+        for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame);
+      });
+      const page = await engine.evaluate(() => {
+        const slide = document.querySelector('[aria-label="1 of 71"]') as HTMLElement;
+        const avatar = (
+          slide.querySelector(".circle-avatar") as HTMLElement
+        ).getBoundingClientRect();
+        const text = (slide.querySelector(".quote-text") as HTMLElement).getBoundingClientRect();
+        const top = slide.getBoundingClientRect().top;
+        return { gap: avatar.top - top, avatar: avatar.width, text: text.height };
+      });
+      expect(page.gap).toBe(0);
+      expect(page.avatar).toBeGreaterThanOrEqual(36);
+      expect(page.avatar).toBeLessThan(160);
+      expect(page.text).toBeGreaterThan(50);
+      const { differ } = await share(0);
+      console.log(`${name}, a 400 px high frame: ${(differ * 100).toFixed(3)} % of pixels differ`);
+      expect(differ).toBeLessThan(0.005);
+    });
+
     test("the interstitial after seven page changes is set in the app's font", async () => {
       await engine.goto("/?adDelay=50");
       await engine.click(button, "START");
