@@ -6,6 +6,7 @@ import { type Browser, test as base, expect, type Page } from "@playwright/test"
 import { PNG } from "pngjs";
 import { clippedText } from "./support/clipping";
 import { phone } from "./support/phone.mjs";
+import { mismatch, screenshotOfPager } from "./support/picture";
 import { drawnQuote, drawnQuotes } from "./support/quoteSizes";
 import { recordShares } from "./support/shareRecorder.mjs";
 import { shared } from "./support/shares";
@@ -281,6 +282,9 @@ for (const v of viewports) {
         }
       // Glyphs cover a good part of the text's box: it is not a blank strip.
       expect(inked / ((x1 - x0) * (y1 - y0))).toBeGreaterThan(0.03);
+      // Where the screen has the picture's own scale, the two are one.
+      if (v.scale === 3)
+        expect(mismatch(picture, await screenshotOfPager(page))).toBeLessThan(0.005);
     });
   });
 }
