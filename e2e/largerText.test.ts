@@ -73,21 +73,26 @@ test.describe("with a minimum font size of 24", () => {
   }
 });
 
-test.describe("with the browser's text size at 150 %", () => {
-  for (const screen of screens) {
-    test.describe(screen.name, () => {
-      test.use({ viewport: screen.viewport, deviceScaleFactor: screen.deviceScaleFactor });
-      test("the chrome's text grows with it, and none of it is cut off", async ({ page }) => {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send("Page.setFontSizes", { fontSizes: { standard: 24, fixed: 20 } });
-        await page.goto("/");
-        const start = page.getByRole("button", { name: "START" });
-        // 20 px at the default 16 px: 30 px at 24.
-        await expect.poll(() => start.evaluate((b) => getComputedStyle(b).fontSize)).toBe("30px");
-        expect(await clippedOnEveryScreen(page)).toEqual(nothing);
-        const share = page.getByRole("button", { name: "शेर करे" });
-        expect(await share.evaluate((b) => getComputedStyle(b).fontSize)).toBe("30px");
+// The default text size of 16 px at 150 % and 200 % (as Firefox's text zoom at 200 %).
+for (const percent of [150, 200]) {
+  test.describe(`with the browser's text size at ${percent} %`, () => {
+    for (const screen of screens) {
+      test.describe(screen.name, () => {
+        test.use({ viewport: screen.viewport, deviceScaleFactor: screen.deviceScaleFactor });
+        test("the chrome's text grows with it, and none of it is cut off", async ({ page }) => {
+          const standard = (16 * percent) / 100;
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send("Page.setFontSizes", { fontSizes: { standard, fixed: 13 } });
+          await page.goto("/");
+          // START and Share are 20 px at the default 16 px.
+          const grown = `${(20 * percent) / 100}px`;
+          const start = page.getByRole("button", { name: "START" });
+          await expect.poll(() => start.evaluate((b) => getComputedStyle(b).fontSize)).toBe(grown);
+          expect(await clippedOnEveryScreen(page)).toEqual(nothing);
+          const share = page.getByRole("button", { name: "शेर करे" });
+          expect(await share.evaluate((b) => getComputedStyle(b).fontSize)).toBe(grown);
+        });
       });
-    });
-  }
-});
+    }
+  });
+}
