@@ -180,6 +180,16 @@ for (const v of viewports) {
     };
     test(layouts[v.layout], async ({ page }) => {
       await openViewer(page, "?ads=nofill");
+      // Picture, quote, buttons and the banner's strip: all on the one screen.
+      for (const part of [
+        page.locator('[aria-label="1 of 71"] .circle-avatar'),
+        page.locator('[aria-label="1 of 71"] .quote-text'),
+        button(page, "पिछला"),
+        button(page, "शेर करे"),
+        button(page, "अगला"),
+        page.locator(".ad-banner"),
+      ])
+        await expect(part).toBeInViewport({ ratio: 0.99 });
       const page1 = await page.locator('[aria-label="1 of 71"]').evaluate((slide) => {
         const avatar = slide.querySelector(".circle-avatar") as HTMLElement;
         const a = avatar.getBoundingClientRect();
