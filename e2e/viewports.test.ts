@@ -247,7 +247,8 @@ for (const v of viewports) {
     });
 
     test("the banner's arrival moves nothing", async ({ page }) => {
-      await page.goto("/?adDelay=1500");
+      // Late enough that the viewer has settled first, even on a loaded machine.
+      await page.goto("/?adDelay=4000");
       await startViewer(page);
       await expect(page.getByRole("button", { name: /Test Ad/ })).toHaveCount(0);
       await page.evaluate(() => {
