@@ -226,7 +226,8 @@ test.describe("banner", () => {
     page,
     watch,
   }) => {
-    await page.goto("/?adDelay=1500");
+    // Late enough that the viewer has settled first, even on a loaded machine.
+    await page.goto("/?adDelay=3000");
     await startViewer(page);
     const strip = banner(page);
     expect(await height(strip)).toBe(50);
