@@ -2,6 +2,7 @@
 import { spawn } from "node:child_process";
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
+import { contentType } from "../e2e/support/contentType.mjs";
 import { chromiumArgs, chromiumPath, phone } from "../e2e/support/phone.mjs";
 
 /** Serves dist/ (build it first) on a free port; returns { url, close }. */
@@ -75,16 +76,6 @@ export function median(xs) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-const types = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".woff2": "font/woff2",
-  ".jpg": "image/jpeg",
-  ".png": "image/png",
-  ".webmanifest": "application/manifest+json",
-};
-
 /**
  * Serves dist/ as a plain static host would (gzip for text, revalidated with
  * each use, no policy header), so the app and a reference page with inline
@@ -94,14 +85,13 @@ export async function startStaticServer(basePort) {
   const { createServer } = await import("node:http");
   const { gzipSync } = await import("node:zlib");
   const { existsSync, statSync } = await import("node:fs");
-  const { extname } = await import("node:path");
   const root = new URL("../dist/", import.meta.url).pathname;
   const port = basePort + Number(process.env.PORT_OFFSET ?? 0);
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? "/", "http://x").pathname;
     let file = `${root}${path.slice(1) || "index.html"}`;
     if (!existsSync(file) || !statSync(file).isFile()) file = `${root}index.html`;
-    const type = types[extname(file)] ?? "application/octet-stream";
+    const type = contentType(file);
     let body = readFileSync(file);
     const { mtime, size } = statSync(file);
     const headers = {

@@ -7,19 +7,9 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { contentType } from "./contentType.mjs";
 
 const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
-
-const types = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".woff2": "font/woff2",
-  ".jpg": "image/jpeg",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".webmanifest": "application/manifest+json",
-};
 
 /** @returns {Promise<import("./faultyServer").FaultyServer>} */
 export async function serveFaulty(basePort) {
@@ -47,7 +37,7 @@ export async function serveFaulty(basePort) {
       file = join(dist, "index.html");
     }
     res.writeHead(200, {
-      "Content-Type": types[extname(file)] ?? "application/octet-stream",
+      "Content-Type": contentType(file),
       "Cache-Control": "no-cache",
     });
     res.end(req.method === "HEAD" ? undefined : readFileSync(file));

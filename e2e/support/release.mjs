@@ -15,24 +15,14 @@ import {
 } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
-import { extname, join } from "node:path";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { contentType } from "./contentType.mjs";
 
 export const distDir = fileURLToPath(new URL("../../dist/", import.meta.url));
 
 /** The title the next build's viewer shows. */
 export const NEXT_TITLE = "100+ New Morvik Status (next build)";
-
-const mimeTypes = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".woff2": "font/woff2",
-  ".jpg": "image/jpeg",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".webmanifest": "application/manifest+json",
-};
 
 /** A private copy of `dir` (the build by default). */
 export function copyOfBuild(dir = distDir) {
@@ -119,7 +109,7 @@ export async function serve(root) {
       return;
     }
     res.writeHead(200, {
-      "Content-Type": mimeTypes[extname(file)] ?? "application/octet-stream",
+      "Content-Type": contentType(file),
     });
     res.end(readFileSync(file));
   });
