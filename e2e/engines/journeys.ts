@@ -163,9 +163,13 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
     });
 
     test("a share in the middle of a slide shows both pages as on screen", async () => {
+      // From a fresh page: a retry must not start from a slide the last try froze.
+      await engine.goto("/?ads=nofill");
+      await engine.click(button, "START");
+      await settledOn(engine, 1);
       await engine.click(button, "अगला");
       await until(engine, freezeSlide, Boolean, "a running slide", [0.5]);
-      const { differ } = await share(1);
+      const { differ } = await share(0);
       console.log(`${name}, half way to page 2: ${(differ * 100).toFixed(3)} % of pixels differ`);
       expect(differ).toBeLessThan(0.005);
     });

@@ -117,6 +117,9 @@ export const freezeSlide = async (fraction) => {
   const at = Number(slide.effect.getTiming().duration) * fraction;
   while (Number(slide.currentTime) < at) await new Promise(requestAnimationFrame);
   slide.pause();
+  // At that time exactly, not the frame that passed it: the slide's position, and so the
+  // picture's, is then the same on every run.
+  slide.currentTime = at;
   // The same transform at every moment: whatever time a compositor draws, it shows this one.
   const transform = getComputedStyle(slide.effect.target).transform;
   slide.effect.setKeyframes([{ transform }, { transform }]);
