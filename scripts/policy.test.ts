@@ -1,6 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { headerPolicy, metaPolicy } from "../src/securityPolicy.ts";
-import { inlineScriptHashes, inlineStyleHashes, policyApplies } from "./policy.ts";
+import {
+  headerPolicy,
+  inlineScriptHashes,
+  inlineStyleHashes,
+  metaPolicy,
+  policyApplies,
+} from "./policy.ts";
 
 // SHA-256 of "abc", the standard's own test vector, in base64.
 const ABC = "sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0=";

@@ -1,13 +1,58 @@
-// Build and preview steps for the content security policy: the page's inline
-// scripts and styles are allowed by their hashes, read from the page as built, so
-// the policy can never name one the page does not carry, nor miss one.
+// The page's content security policy: everything from our own origin, no inline
+// code but the page's own scripts and first-frame styles, allowed by their hashes,
+// nothing evaluated. The hashes are read from the page as built, so the policy can
+// never name one the page does not carry, nor miss one. The build writes it into
+// index.html as a <meta>, so a host without our headers still applies it, and the
+// servers send it as a header.
 
 import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Connect, Plugin } from "vite";
-import { headerPolicy, metaPolicy } from "../src/securityPolicy.ts";
 import { formatHeaders, siteRules } from "./publish.mjs";
+
+const directives = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' blob: data:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+];
+
+export interface PolicySources {
+  /** The dev server injects CSS as <style> tags; its nonce lets exactly those through. */
+  styleNonce?: string;
+  /** Hash sources ('sha256-…') of the inline scripts the page carries. */
+  scriptHashes?: readonly string[];
+  /** Hash sources of the page's <style> elements. */
+  styleHashes?: readonly string[];
+}
+
+function withSources({ styleNonce, scriptHashes = [], styleHashes = [] }: PolicySources): string[] {
+  const withHashes = (d: string, hashes: readonly string[]) =>
+    [d, ...hashes.map((h) => `'${h}'`)].join(" ");
+  return directives.map((d) => {
+    if (d === "style-src 'self'" && styleNonce !== undefined) return `${d} 'nonce-${styleNonce}'`;
+    if (d === "style-src 'self'") return withHashes(d, styleHashes);
+    if (d === "script-src 'self'") return withHashes(d, scriptHashes);
+    return d;
+  });
+}
+
+/** The policy as the <meta> tag states it. */
+export function metaPolicy(sources: PolicySources = {}): string {
+  return withSources(sources).join("; ");
+}
+
+/** The policy as the header states it: a <meta> ignores frame-ancestors, so only the header says it. */
+export function headerPolicy(sources: PolicySources = {}): string {
+  return [...withSources(sources), "frame-ancestors 'none'"].join("; ");
+}
 
 function hashes(bodies: Iterable<RegExpMatchArray>): string[] {
   return [...bodies]
