@@ -5,6 +5,7 @@ import {
   inlineStyleHashes,
   metaPolicy,
   policyApplies,
+  withPolicyMeta,
 } from "./policy.ts";
 
 // SHA-256 of "abc", the standard's own test vector, in base64.
@@ -66,6 +67,19 @@ describe("the policy", () => {
       expect(policy).not.toMatch(/unsafe-/);
     }
     expect(metaPolicy()).toContain("script-src 'self';");
+  });
+});
+
+describe("the policy in the page", () => {
+  test("comes first in the head, escaped for its attribute, naming the dev server's nonce", () => {
+    const page = withPolicyMeta("<html>\n  <head>\n    <title>t</title>\n  </head>\n</html>", {
+      styleNonce: "n0",
+    });
+    const policy = metaPolicy({ styleNonce: "n0" });
+    expect(policy).toContain("'nonce-n0'");
+    expect(page).toBe(
+      `<html>\n  <head>\n    <meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", "&#39;")}">\n\n    <title>t</title>\n  </head>\n</html>`,
+    );
   });
 });
 

@@ -6,10 +6,6 @@
 // servers send it as a header.
 
 import { createHash } from "node:crypto";
-import { readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import type { Connect, Plugin } from "vite";
-import { formatHeaders, siteRules } from "./publish.mjs";
 
 const directives = [
   "default-src 'self'",
@@ -96,51 +92,28 @@ export function builtHeaderPolicy(html: string): string {
   return headerPolicy(pageSources(html));
 }
 
-/** Sends `policy` as a header with every response of a server it applies to. */
-function sendPolicy(server: { middlewares: Connect.Server }, policy: string): void {
-  server.middlewares.use((req, res, next) => {
-    if (policyApplies(req.url ?? "/")) res.setHeader("Content-Security-Policy", policy);
-    next();
-  });
-}
+const attributeEntities: Record<string, string> = {
+  "&": "&amp;",
+  '"': "&quot;",
+  "'": "&#39;",
+  "<": "&lt;",
+  ">": "&gt;",
+};
 
 /**
- * Writes the policy into index.html as its first <meta>, before anything it
- * governs, and has the dev and preview servers send it as a header for every response.
- * The build also writes every header a host must send into dist/_headers.
+ * `html` with its policy as the first element of its head, before anything it
+ * governs, allowing the inline code `html` carries.
  */
-export function securityPolicy({ styleNonce }: { styleNonce?: string }): Plugin {
-  let outDir = "";
-  return {
-    name: "morvik:security-policy",
-    // Last of all, so the page it hashes is the page as served.
-    enforce: "post",
-    configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler: (html) => [
-        {
-          tag: "meta",
-          attrs: {
-            "http-equiv": "Content-Security-Policy",
-            content: metaPolicy({ styleNonce, ...pageSources(html) }),
-          },
-          injectTo: "head-prepend",
-        },
-      ],
-    },
-    writeBundle() {
-      const html = readFileSync(join(outDir, "index.html"), "utf8");
-      writeFileSync(join(outDir, "_headers"), formatHeaders(siteRules(builtHeaderPolicy(html))));
-    },
-    configureServer(server) {
-      sendPolicy(server, headerPolicy({ styleNonce }));
-    },
-    configurePreviewServer(server) {
-      const html = readFileSync(join(outDir, "index.html"), "utf8");
-      sendPolicy(server, builtHeaderPolicy(html));
-    },
-  };
+export function withPolicyMeta(html: string, { styleNonce }: { styleNonce?: string } = {}): string {
+  const content = metaPolicy({ styleNonce, ...pageSources(html) }).replace(
+    /[&"'<>]/g,
+    (c) => attributeEntities[c] ?? c,
+  );
+  const head = /([ \t]*)<head[^>]*>/i;
+  if (!head.test(html)) throw new Error("the page has no <head>");
+  return html.replace(
+    head,
+    (tag, indent: string) =>
+      `${tag}\n${indent}  <meta http-equiv="Content-Security-Policy" content="${content}">\n`,
+  );
 }

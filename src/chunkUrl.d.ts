@@ -1,4 +1,4 @@
-// What `scripts/chunkUrl.ts` gives an import of "chunk-url:<module>".
+// What `scripts/plugins/chunkUrl.ts` gives an import of "chunk-url:<module>".
 declare module "chunk-url:*" {
   /** The URL of the chunk that holds the module. */
   const url: string;
