@@ -18,7 +18,7 @@ export default defineConfig(({ command }) => ({
     preact(),
     chunkUrls(),
     themeColorMeta(),
-    prerender({ entry: "/src/main.tsx" }),
+    prerender({ entry: "/src/prerender.tsx" }),
     offlineCopy(),
     finishPage({ boot: "/src/boot.ts", styleNonce: devNonce }),
     policyHeader({ styleNonce: devNonce }),
