@@ -2,6 +2,7 @@
 import { randomBytes } from "node:crypto";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { chunkNames } from "./scripts/plugins/chunkNames.ts";
 import { chunkUrls } from "./scripts/plugins/chunkUrl.ts";
 import { finishPage } from "./scripts/plugins/finishPage.ts";
 import { offlineCopy } from "./scripts/plugins/offlineCopy.ts";
@@ -17,6 +18,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     preact(),
     chunkUrls(),
+    chunkNames(),
     themeColorMeta(),
     prerender({ entry: "/src/prerender.tsx" }),
     offlineCopy(),

@@ -35,7 +35,7 @@ async function breakRequests(page: Page, pattern: RegExp, fault: Fault, times = 
   };
 }
 
-const APP_CHUNK = /\/assets\/index-[\w-]+\.js(\?.*)?$/;
+const APP_CHUNK = /\/assets\/app-[\w-]+\.js(\?.*)?$/;
 const startButton = (page: Page) => page.getByRole("button", { name: "START" });
 const bootNotice = (page: Page, words: { hi: string; en: string }) =>
   page.getByRole("status").filter({ hasText: words.en }).filter({ hasText: words.hi });
@@ -74,7 +74,7 @@ test.describe("the app's code fails to load", () => {
 test.describe("the viewer opens whatever else fails to load", () => {
   const cases = [
     // As an engine that keeps a failed module does (Firefox): its URL fails for the page's life.
-    { name: "the viewer's code fails once", pattern: /\/assets\/home-[\w-]+\.js$/, fault: "500" },
+    { name: "the viewer's code fails once", pattern: /\/assets\/viewer-[\w-]+\.js$/, fault: "500" },
     { name: "the quote font stalls", pattern: /\.woff2$/, fault: "hang" },
     { name: "the first picture stalls", pattern: /\/images\/2\.jpg$/, fault: "hang" },
   ] as const;
@@ -99,7 +99,7 @@ test.describe("the viewer opens whatever else fails to load", () => {
       fail = resolve;
     });
     let first = true;
-    await page.route(/\/assets\/home-[\w-]+\.js/, async (route) => {
+    await page.route(/\/assets\/viewer-[\w-]+\.js/, async (route) => {
       if (!first) return route.continue();
       // Held until START has been pressed, then failed; later requests go through.
       first = false;

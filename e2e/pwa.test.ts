@@ -106,8 +106,8 @@ test.describe("offline", () => {
     // first screen happened to use.
     for (const pattern of [
       /^\/index\.html$/,
-      /^\/assets\/index-[\w-]+\.js$/,
-      /^\/assets\/index-[\w-]+\.css$/,
+      /^\/assets\/app-[\w-]+\.js$/,
+      /^\/assets\/app-[\w-]+\.css$/,
       /^\/assets\/.+\.woff2$/,
       /^\/images\/0\.jpg$/,
       /^\/images\/4\.jpg$/,

@@ -288,7 +288,7 @@ test("a page still on the earlier build keeps every file of it until it reloads"
     const after = await cacheKeys(page);
     const unchanged = (keys: string[]) => keys.filter((k) => /\/assets\/.+\.(css|woff2)$/.test(k));
     expect(unchanged(after)).toEqual(unchanged(before));
-    const oldViewer = before.find((k) => /\/assets\/home-[\w-]+\.js$/.test(k));
+    const oldViewer = before.find((k) => /\/assets\/viewer-[\w-]+\.js$/.test(k));
     expect(oldViewer).toBeDefined();
     expect(after).not.toContain(oldViewer);
 

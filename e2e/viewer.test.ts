@@ -74,7 +74,7 @@ test.describe("start screen", () => {
       await expect(page.locator("head > style")).toHaveCount(1);
       await expect
         .poll(() => requested)
-        .toContainEqual(expect.stringMatching(/^\/assets\/index-[\w-]+\.css$/));
+        .toContainEqual(expect.stringMatching(/^\/assets\/app-[\w-]+\.css$/));
       // Tools that read the page as served (packagers, link checkers) find the manifest.
       const html = await (await request.get("/")).text();
       const head = html.slice(0, html.indexOf("</head>"));
@@ -91,7 +91,7 @@ test.describe("start screen", () => {
       const held = new Promise<void>((r) => {
         release = r;
       });
-      await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
         await held;
         await route.continue();
       });

@@ -89,10 +89,10 @@ describe("which responses carry the policy", () => {
     ["/index.html", true],
     ["/some/route", true],
     ["/sw.js", true],
-    ["/assets/index-A1.js?v=2", true],
+    ["/assets/app-A1.js?v=2", true],
     ["/src/main.tsx", true],
     ["/images/2.jpg", false],
-    ["/assets/index-B2.css", false],
+    ["/assets/app-B2.css", false],
     ["/assets/kt-C3.woff2", false],
     ["/manifest.webmanifest", false],
   ])("%s: %s", (url, applies) => {

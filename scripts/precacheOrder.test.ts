@@ -9,7 +9,7 @@ import { type OfflineEntry, orderForOffline, pageAssets } from "./precacheOrder.
 const dist = mkdtempSync(join(tmpdir(), "precache-order-"));
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 const html =
-  '<link rel="icon" href="data:x"><script data-app="/assets/index-A.js" data-styles="/assets/index-B.css"></script>';
+  '<link rel="icon" href="data:x"><script data-app="/assets/app-A.js" data-styles="/assets/app-B.css"></script>';
 mkdirSync(join(dist, "images"));
 mkdirSync(join(dist, "icons"));
 writeFileSync(join(dist, "icons", "icon-192.png"), "icon");
@@ -20,12 +20,12 @@ const hashed = (url: string): OfflineEntry => ({ url, revision: null, size: 1 })
 const revised = (url: string): OfflineEntry => ({ url, revision: "r", size: 1 });
 // As the build lists them: by folder and name.
 const listed: OfflineEntry[] = [
-  hashed("assets/home-C.css"),
-  hashed("assets/home-D.js"),
-  hashed("assets/index-A.js"),
-  hashed("assets/index-B.css"),
+  hashed("assets/app-A.js"),
+  hashed("assets/app-B.css"),
   hashed("assets/kt-E.woff2"),
-  hashed("assets/pngWorker-F.js"),
+  hashed("assets/png-worker-F.js"),
+  hashed("assets/viewer-C.css"),
+  hashed("assets/viewer-D.js"),
   revised("icons/icon-192.png"),
   ...[0, 1, 2, 3, 4].map((n) => revised(imageAsset(n))),
   revised("index.html"),
@@ -37,13 +37,13 @@ describe("orderForOffline", () => {
   it("lists the page and what it loads, the viewer, its font, its pictures as met, then the rest", () => {
     expect(ordered.map((e) => e.url)).toEqual([
       "index.html",
-      "assets/index-A.js",
-      "assets/index-B.css",
-      "assets/home-C.css",
-      "assets/home-D.js",
+      "assets/app-A.js",
+      "assets/app-B.css",
+      "assets/viewer-C.css",
+      "assets/viewer-D.js",
       "assets/kt-E.woff2",
       ...picturesInOrderOfNeed().map(imageAsset),
-      "assets/pngWorker-F.js",
+      "assets/png-worker-F.js",
       "icons/icon-192.png",
     ]);
   });
@@ -51,8 +51,8 @@ describe("orderForOffline", () => {
   it("marks exactly the start screen's files", () => {
     expect(ordered.filter((e) => e.startScreen).map((e) => e.url)).toEqual([
       "index.html",
-      "assets/index-A.js",
-      "assets/index-B.css",
+      "assets/app-A.js",
+      "assets/app-B.css",
     ]);
   });
 
@@ -68,6 +68,6 @@ describe("orderForOffline", () => {
 
 describe("pageAssets", () => {
   it("reads the build's files the page names, in any attribute, and no data: URL", () => {
-    expect(pageAssets(html)).toEqual(["assets/index-A.js", "assets/index-B.css"]);
+    expect(pageAssets(html)).toEqual(["assets/app-A.js", "assets/app-B.css"]);
   });
 });

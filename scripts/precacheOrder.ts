@@ -6,6 +6,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { imageAsset, picturesInOrderOfNeed } from "../src/quoteRuns.ts";
+import { fileRole } from "./plugins/chunkNames.ts";
 
 export interface OfflineEntry {
   url: string;
@@ -32,7 +33,7 @@ function rank(url: string, startScreen: ReadonlySet<string>): number {
   const pictures = picturesInOrderOfNeed().map(imageAsset);
   if (url === "index.html") return 0;
   if (startScreen.has(url)) return 1;
-  if (/^assets\/home-/.test(url)) return 2;
+  if (fileRole(url) === "viewer") return 2;
   if (url.endsWith(".woff2")) return 3;
   const picture = pictures.indexOf(url);
   if (picture >= 0) return 4 + picture / pictures.length;

@@ -22,7 +22,7 @@ describe("the headers a host sends", () => {
     { path: "/index.html", cache: "no-cache" },
     { path: "/sw.js", cache: "no-cache" },
     { path: "/manifest.webmanifest", cache: "no-cache" },
-    { path: "/assets/home-B1x.js", cache: IMMUTABLE },
+    { path: "/assets/viewer-B1x.js", cache: IMMUTABLE },
     { path: "/assets/kt-A.woff2", cache: IMMUTABLE },
     // Named the same in every build: left to the host's own caching.
     { path: "/images/0.jpg", cache: undefined },

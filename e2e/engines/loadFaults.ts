@@ -8,8 +8,8 @@ import { type FaultyServer, serveFaulty } from "../support/faultyServer.mjs";
 import type { Engine } from "./browsers.mjs";
 import { builtSlides, button, hasButton, settledOn, until } from "./picture.mjs";
 
-const APP_CHUNK = /^\/assets\/index-[\w-]+\.js/;
-const VIEWER_CHUNK = /^\/assets\/home-[\w-]+\.js$/;
+const APP_CHUNK = /^\/assets\/app-[\w-]+\.js/;
+const VIEWER_CHUNK = /^\/assets\/viewer-[\w-]+\.js$/;
 
 /** In the page: the start screen's notice, or "" while there is none. */
 const bootNotice = () => document.querySelector(".boot-notice")?.textContent ?? "";

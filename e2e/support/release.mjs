@@ -76,7 +76,7 @@ export function nextBuild(dir = distDir) {
     .replace(/(url:"index\.html",revision:")[0-9a-f]+/, `$1${indexRevision}`);
   if (nextSw === sw) throw new Error("sw.js lists index.html with no revision");
   writeFileSync(swPath, nextSw);
-  const viewerChunk = [...renamed.values()].find((f) => f.startsWith("home-"));
+  const viewerChunk = [...renamed.values()].find((f) => f.startsWith("viewer-"));
   if (!viewerChunk) throw new Error("no viewer chunk in the build");
   return { dir: next, indexRevision, viewerChunk: `assets/${viewerChunk}` };
 }
