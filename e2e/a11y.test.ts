@@ -3,7 +3,7 @@
 // keys that work. Names come from the accessibility tree, as a reader hears them.
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { dataclass } from "../src/dataclass";
+import { dataclass } from "../src/content/dataclass";
 import { AdSettings } from "../src/settings";
 import { screenshotOfPager } from "./support/picture";
 import { recordShares } from "./support/shareRecorder.mjs";

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { PNG } from "pngjs";
-import { imageAsset, stepImageIndex } from "../src/quoteRuns";
 import { QuoteColors } from "../src/settings";
+import { imageAsset, stepImageIndex } from "../src/viewer/quoteRuns";
 import { axeFindings, screens } from "./support/screens";
 import { recordShares } from "./support/shareRecorder.mjs";
 import { shared } from "./support/shares";

@@ -1,6 +1,6 @@
 // The size every page's quote is drawn at, read off the screen page by page.
 import type { Page } from "@playwright/test";
-import { dataclass } from "../../src/dataclass";
+import { dataclass } from "../../src/content/dataclass";
 import { pager } from "./picture";
 import { settledOn, slide } from "./viewer.mjs";
 

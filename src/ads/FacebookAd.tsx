@@ -8,10 +8,10 @@ import {
   adNetwork,
   type BannerAdEvent,
   type InterstitialAdEvent,
-} from "./platform/adNetwork";
-import { debugPrint } from "./platform/debugLog";
+} from "../platform/adNetwork";
+import { debugPrint } from "../platform/debugLog";
 import "./FacebookAd.css";
-import { AdSettings } from "./settings";
+import { AdSettings } from "../settings";
 
 const interstitialKindNames: Record<InterstitialAdEvent, string> = {
   displayed: "DISPLAYED",

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { dataclass } from "./dataclass";
+import { dataclass } from "../content/dataclass";
+import { Colors, QuoteColors } from "../settings";
 import {
   INITIAL_IMAGE_INDEX,
   imageAsset,
@@ -8,7 +9,6 @@ import {
   quoteWords,
   stepImageIndex,
 } from "./quoteRuns";
-import { Colors, QuoteColors } from "./settings";
 
 const texts = (quote: string) => quoteRuns(quote).map((r) => r.text);
 

@@ -3,8 +3,8 @@
 // written, and how often a stock pattern may come back.
 import emojiData from "unicode-emoji-json/data-by-emoji.json";
 import { describe, expect, it } from "vitest";
+import { quoteRuns } from "../viewer/quoteRuns";
 import { dataclass } from "./dataclass";
-import { quoteRuns } from "./quoteRuns";
 
 const quotes = dataclass.quotes;
 const graphemes = new Intl.Segmenter("hi", { granularity: "grapheme" });

@@ -1,7 +1,7 @@
 // The five round pictures, fetched and decoded before the viewer opens: a page
 // can be reached the moment it is open, and none may show an empty circle.
 
-import { assetUrl } from "./platform/assets";
+import { assetUrl } from "../platform/assets";
 import { imageAsset, picturesInOrderOfNeed } from "./quoteRuns";
 
 // Holds the decoded pictures, so they stay in memory for the pages.

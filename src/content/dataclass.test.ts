@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { quoteWords } from "../viewer/quoteRuns";
 import { dataclass } from "./dataclass";
-import { quoteWords } from "./quoteRuns";
 
 const quotes = dataclass.quotes;
 

@@ -1,36 +1,24 @@
 // The quote viewer: a pager of quotes, its button bar and the banner.
 
-import { h, type VNode } from "preact";
+import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { dataclass } from "./dataclass";
-import { FacebookAd } from "./FacebookAd";
-import { pictureSaved } from "./notices";
-import { PageLayout, pageMeasures, QUOTE_FONT_STACK } from "./pageLayout";
-import { assetUrl } from "./platform/assets";
-import { debugPrintLater } from "./platform/debugLog";
-import { ShareService } from "./platform/share";
-import { temporaryDirectory } from "./platform/tempDir";
-import { capture } from "./platform/ui/capture/painter";
-import { encodePng } from "./platform/ui/capture/png";
-import { CircleAvatar } from "./platform/ui/circleAvatar";
-import { Curves } from "./platform/ui/curves";
-import { FittedBox } from "./platform/ui/fittedBox";
-import { GlobalKey } from "./platform/ui/globalKey";
-import { Icon, type IconName } from "./platform/ui/icons";
-import { InkButton } from "./platform/ui/inkWell";
-import { screenSize } from "./platform/ui/mediaQuery";
-import { Navigator } from "./platform/ui/navigator";
-import { PageController, PageView } from "./platform/ui/pageView";
-import { RepaintBoundary } from "./platform/ui/repaintBoundary";
-import { Scaffold } from "./platform/ui/scaffold";
-import { showSnackBar } from "./platform/ui/snackbar";
-import { State, StatefulWidget } from "./platform/ui/widget";
-import { INITIAL_IMAGE_INDEX, imageAsset, quoteRuns, stepImageIndex } from "./quoteRuns";
-import { LinkSettings, quoteColorProperty } from "./settings";
-import "./home.css";
-
-/** Marks the pager area that a share captures; one key for every viewer. */
-export const previewContainer = new GlobalKey<HTMLDivElement>();
+import { FacebookAd } from "../ads/FacebookAd";
+import { dataclass } from "../content/dataclass";
+import { pictureSaved } from "../notices";
+import { Curves } from "../platform/ui/curves";
+import { Icon, type IconName } from "../platform/ui/icons";
+import { InkButton } from "../platform/ui/inkWell";
+import { screenSize } from "../platform/ui/mediaQuery";
+import { Navigator } from "../platform/ui/navigator";
+import { PageController, PageView } from "../platform/ui/pageView";
+import { RepaintBoundary } from "../platform/ui/repaintBoundary";
+import { Scaffold } from "../platform/ui/scaffold";
+import { showSnackBar } from "../platform/ui/snackbar";
+import { State, StatefulWidget } from "../platform/ui/widget";
+import { previewContainer, Share_img } from "../share/shareImage";
+import { quotePage } from "./quotePage";
+import { INITIAL_IMAGE_INDEX, stepImageIndex } from "./quoteRuns";
+import "./viewer.css";
 
 /** Every page change the viewer asks for, by button or arrow key. */
 const pageAnimation = { durationMs: 500, curve: Curves.ease };
@@ -171,83 +159,7 @@ function RoundNavButton(props: { icon: IconName; label: string; onClick: () => v
   );
 }
 
-/** One page: a gap, the round picture, a gap, then the quote fitted into what is left. */
-export function quotePage(quote: string, imageIndex: number, screenHeight: number): VNode {
-  const L = PageLayout;
-  const { topGap, avatar } = pageMeasures(screenHeight);
-  return (
-    <div class="quote-page">
-      <div style={{ height: topGap, flex: "none" }} />
-      <CircleAvatar src={assetUrl(imageAsset(imageIndex))} size={avatar} />
-      <div style={{ height: `${L.gapAfterAvatar}px`, flex: "none" }} />
-      <div
-        class="quote-box"
-        style={{ padding: `${L.textPadding}px`, "--quote-box-max": `${L.maxQuoteBox}px` }}
-      >
-        <FittedBox>
-          <p class="quote-text" lang="hi" style={{ fontSize: `${L.fontSize}px` }}>
-            {quoteRuns(quote).map((run, i) =>
-              h(
-                "span",
-                { key: i, style: { color: `var(--${quoteColorProperty(run.role)})` } },
-                run.text,
-              ),
-            )}
-          </p>
-        </FittedBox>
-      </div>
-    </div>
-  );
-}
-
 function shareFailed(e: unknown): never {
   showSnackBar("Could not share the picture");
   throw e;
-}
-
-/**
- * Shares the visible page as a picture; `onRequestFailed` hears of a failed share
- * request, `onDownloaded` of a picture the browser downloaded in place of a share.
- */
-export async function Share_img({
-  onRequestFailed = (e: unknown): void => {
-    throw e;
-  },
-  onDownloaded = (): void => {},
-} = {}): Promise<void> {
-  const boundary = previewContainer.currentElement;
-  if (!boundary) throw new Error("no page on screen to share");
-  const picture = await capture(boundary, { pixelRatio: 3.0, fontFamily: QUOTE_FONT_STACK });
-  const png = await encodePng(picture);
-  // The dump is megabytes long: built and printed once the share request is
-  // done with, so it never holds the request up.
-  let done = () => {};
-  debugPrintLater(
-    () => `[${png.join(", ")}]`,
-    new Promise<void>((resolve) => {
-      done = resolve;
-    }),
-  );
-  try {
-    await (await temporaryDirectory()).writeFile("esys.png", png);
-    // Not awaited: a failure to share reaches the console, the viewer carries on.
-    // The request carries this tap's bytes: a later tap may write the file again meanwhile.
-    void ShareService.invoke(
-      "file",
-      {
-        title: "शेर करे",
-        name: "esys.png",
-        mimeType: "image/png",
-        text: `Download Now: ${LinkSettings.appDownloadLink}`,
-      },
-      png,
-    )
-      .then((delivered) => {
-        if (delivered === "download") onDownloaded();
-      }, onRequestFailed)
-      .finally(done);
-  } catch (e) {
-    done();
-    throw e;
-  }
 }

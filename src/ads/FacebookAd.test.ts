@@ -1,6 +1,5 @@
 import type { VNode } from "preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FacebookAd } from "./FacebookAd";
 import type {
   AdNetwork,
   AdPayload,
@@ -8,11 +7,12 @@ import type {
   BannerViewProps,
   InterstitialAdEvent,
   InterstitialAdListener,
-} from "./platform/adNetwork";
-import { debugPrint } from "./platform/debugLog";
-import { AdSettings } from "./settings";
+} from "../platform/adNetwork";
+import { debugPrint } from "../platform/debugLog";
+import { AdSettings } from "../settings";
+import { FacebookAd } from "./FacebookAd";
 
-vi.mock("./platform/debugLog", () => ({ debugPrint: vi.fn() }));
+vi.mock("../platform/debugLog", () => ({ debugPrint: vi.fn() }));
 
 const log = vi.mocked(debugPrint);
 const logged = () => log.mock.calls.map(([line]) => line);

@@ -1,0 +1,61 @@
+// Sharing the visible page as a picture: captured, encoded as PNG, written to
+// the temporary directory and handed to the share sheet.
+
+import { debugPrintLater } from "../platform/debugLog";
+import { ShareService } from "../platform/share";
+import { temporaryDirectory } from "../platform/tempDir";
+import { capture } from "../platform/ui/capture/painter";
+import { encodePng } from "../platform/ui/capture/png";
+import { GlobalKey } from "../platform/ui/globalKey";
+import { LinkSettings } from "../settings";
+import { QUOTE_FONT_STACK } from "../viewer/pageLayout";
+
+/** Marks the pager area that a share captures; one key for every viewer. */
+export const previewContainer = new GlobalKey<HTMLDivElement>();
+
+/**
+ * Shares the visible page as a picture; `onRequestFailed` hears of a failed share
+ * request, `onDownloaded` of a picture the browser downloaded in place of a share.
+ */
+export async function Share_img({
+  onRequestFailed = (e: unknown): void => {
+    throw e;
+  },
+  onDownloaded = (): void => {},
+} = {}): Promise<void> {
+  const boundary = previewContainer.currentElement;
+  if (!boundary) throw new Error("no page on screen to share");
+  const picture = await capture(boundary, { pixelRatio: 3.0, fontFamily: QUOTE_FONT_STACK });
+  const png = await encodePng(picture);
+  // The dump is megabytes long: built and printed once the share request is
+  // done with, so it never holds the request up.
+  let done = () => {};
+  debugPrintLater(
+    () => `[${png.join(", ")}]`,
+    new Promise<void>((resolve) => {
+      done = resolve;
+    }),
+  );
+  try {
+    await (await temporaryDirectory()).writeFile("esys.png", png);
+    // Not awaited: a failure to share reaches the console, the viewer carries on.
+    // The request carries this tap's bytes: a later tap may write the file again meanwhile.
+    void ShareService.invoke(
+      "file",
+      {
+        title: "शेर करे",
+        name: "esys.png",
+        mimeType: "image/png",
+        text: `Download Now: ${LinkSettings.appDownloadLink}`,
+      },
+      png,
+    )
+      .then((delivered) => {
+        if (delivered === "download") onDownloaded();
+      }, onRequestFailed)
+      .finally(done);
+  } catch (e) {
+    done();
+    throw e;
+  }
+}
