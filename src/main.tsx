@@ -1,7 +1,8 @@
-// Entry point: starts the UI and the services around it.
+// The entry point `main`: starts the UI, then the services around it. Importing this
+// module starts nothing; the page's script (index.ts) calls `main`.
 
-import { h, hydrate, render, type VNode } from "preact";
-import { appTheme, Myapp } from "./app";
+import { h, hydrate, render } from "preact";
+import { Myapp } from "./app";
 import { replayEarlyTaps, takeEarlyTaps } from "./earlyTaps";
 import { appUpdated, sheetBusy } from "./notices";
 import { interstitialTakesBackVia, stopAds } from "./platform/adNetwork";
@@ -11,7 +12,6 @@ import { takeCarriedTaps, whenReloadedIntoNewBuild } from "./platform/reload";
 import { keepOffline } from "./platform/serviceWorker";
 import { cancelShares, onSheetBusy } from "./platform/share";
 import { afterFirstFrame } from "./platform/ui/frames";
-import { themeStylesheet } from "./platform/ui/materialApp";
 import { Navigator } from "./platform/ui/navigator";
 import { showSnackBar } from "./platform/ui/snackbar";
 import { startScreenIdle } from "./start/home";
@@ -35,12 +35,12 @@ export function main(): void {
   whenReloadedIntoNewBuild(() => showSnackBar(appUpdated()));
   // A request that waits for an open sheet says so; quitting drops those not yet sent.
   onSheetBusy(() => showSnackBar(sheetBusy()));
-  addShutdownHook(cancelShares);
-  addShutdownHook(() => render(null, root));
-  // Hooks run latest first: ads stop and the navigation stack is dropped before
-  // the UI unmounts, so closing views find no history entries to drop.
-  addShutdownHook(() => Navigator.reset());
-  addShutdownHook(stopAds);
+  registerShutdown(addShutdownHook, {
+    cancelShares,
+    unmount: () => render(null, root),
+    resetNavigation: () => Navigator.reset(),
+    stopAds,
+  });
   // Asked only once the UI runs; the first frame may be laid out before it holds.
   void lockPortraitUp();
   // The rest of the offline copy once the viewer's code, font and pictures are in,
@@ -51,12 +51,22 @@ export function main(): void {
   );
 }
 
-/** What the build writes into the page: the app's first frame and the theme it is drawn in. */
-export function prerender(): { app: VNode; css: string } {
-  return { app: h(Myapp, {}), css: themeStylesheet(appTheme) };
+/** What quitting stops, each a shutdown hook. */
+export interface ShutdownSteps {
+  /** Drops the shares not yet sent. */
+  cancelShares: () => void;
+  unmount: () => void;
+  resetNavigation: () => void;
+  stopAds: () => void;
 }
 
-// The build renders the start screen from this module without starting the app; the
-// page starts it once the boot script has the rest of the styles in.
-if (import.meta.env.MODE !== "prerender")
-  void (globalThis.morvikStylesIn ?? Promise.resolve()).then(main);
+/**
+ * Registers what quitting stops. Hooks run latest first: ads stop and the navigation
+ * stack is dropped before the UI unmounts, so closing views find no history entries to drop.
+ */
+export function registerShutdown(add: (hook: () => void) => void, steps: ShutdownSteps): void {
+  add(steps.cancelShares);
+  add(steps.unmount);
+  add(steps.resetNavigation);
+  add(steps.stopAds);
+}
