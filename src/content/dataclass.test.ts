@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { quoteWords } from "../viewer/quoteRuns";
 import { dataclass } from "./dataclass";
@@ -6,6 +7,22 @@ const quotes = dataclass.quotes;
 
 const lineBreaks = (q: string) => q.split("\n").length - 1;
 const pieces = (q: string) => quoteWords(q).length;
+
+describe("quotes.json", () => {
+  const file = readFileSync(new URL("./quotes.json", import.meta.url), "utf8");
+  const data: unknown = JSON.parse(file);
+
+  it("is a JSON array of strings, the texts dataclass.quotes gives in their order", () => {
+    expect(Array.isArray(data)).toBe(true);
+    for (const text of data as unknown[]) expect(typeof text).toBe("string");
+    expect(dataclass.quotes).toEqual(data);
+  });
+
+  it("is a plain dump, one text a line, so a new set of texts drops straight in", () => {
+    expect(file).toBe(`${JSON.stringify(data, null, 1)}\n`);
+    expect(file.split("\n")).toHaveLength((data as unknown[]).length + 3);
+  });
+});
 
 describe("dataclass.quotes", () => {
   it("is built once and cannot be changed", () => {
