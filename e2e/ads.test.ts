@@ -267,7 +267,7 @@ test.describe("banner", () => {
     await expect(banner(page).getByRole("button")).toHaveCount(0);
   });
 
-  // That it is the same banner object each time is the ad controller's unit test.
+  // That every viewer gets a banner alike is the ad controller's unit test.
   test("leaving and reopening the viewer shows the banner again", async ({ page, watch }) => {
     await page.goto("/?adDelay=50");
     await startViewer(page);

@@ -2,9 +2,11 @@
 
 import { h } from "preact";
 import { MaterialApp, type ThemeData } from "./platform/ui/materialApp";
-import { State, StatefulWidget } from "./platform/ui/widget";
+import type { NavigationStack } from "./platform/ui/navigator";
+import type { SnackBar } from "./platform/ui/snackbar";
 import { contrastPalette, indigoShade, palette } from "./settings";
 import { home } from "./start/home";
+import type { ViewerOpenings } from "./start/viewerOpenings";
 import { QUOTE_FONT_STACK } from "./viewer/pageLayout";
 import "./assets/fonts/kt.css";
 import "./page.css";
@@ -17,21 +19,28 @@ export const appTheme: ThemeData = {
   contrastPalette,
 };
 
-export class Myapp extends StatefulWidget {
-  createState(): State {
-    return new _MyappState();
-  }
+/** What the app's screens share, handed down from the entry point. */
+export interface AppServices {
+  navigation: NavigationStack;
+  snackBar: SnackBar;
+  openings: ViewerOpenings;
 }
 
-class _MyappState extends State {
-  build() {
-    return (
-      <MaterialApp
-        title="Morvik Status In Hindi"
-        theme={appTheme}
-        locale="en-US"
-        home={h(home, {})}
-      />
-    );
-  }
+/** The root screen; it holds nothing and has `_MyappState` build the app frame. */
+export function Myapp(services: AppServices) {
+  return <_MyappState {...services} />;
+}
+
+/** Builds the app frame, the start screen first. */
+export function _MyappState({ navigation, snackBar, openings }: AppServices) {
+  return (
+    <MaterialApp
+      title="Morvik Status In Hindi"
+      theme={appTheme}
+      locale="en-US"
+      navigation={navigation}
+      snackBar={snackBar}
+      home={h(home, { openings })}
+    />
+  );
 }

@@ -12,17 +12,20 @@ import { takeCarriedTaps, whenReloadedIntoNewBuild } from "./platform/reload";
 import { keepOffline } from "./platform/serviceWorker";
 import { cancelShares, onSheetBusy } from "./platform/share";
 import { afterFirstFrame } from "./platform/ui/frames";
-import { Navigator } from "./platform/ui/navigator";
-import { showSnackBar } from "./platform/ui/snackbar";
-import { startScreenIdle } from "./start/home";
+import { createNavigationStack } from "./platform/ui/navigator";
+import { SnackBar } from "./platform/ui/snackbar";
 import { loadViewer } from "./start/viewerLoad";
+import { startScreenIdle, ViewerOpenings } from "./start/viewerOpenings";
 
 export function main(): void {
   const root = document.getElementById("app");
   if (!root) throw new Error("no #app element");
+  const navigation = createNavigationStack();
+  const snackBar = new SnackBar();
+  const openings = new ViewerOpenings();
   // Back closes a full-screen ad before anything under it, as on a phone.
-  interstitialTakesBackVia(Navigator.pushOverlay);
-  const app = h(Myapp, {});
+  interstitialTakesBackVia(navigation.pushOverlay);
+  const app = h(Myapp, { navigation, snackBar, openings });
   // The build puts the start screen in the page: take it over as it stands.
   if (root.firstElementChild) hydrate(app, root);
   else render(app, root);
@@ -32,13 +35,13 @@ export function main(): void {
     ...takeCarriedTaps(root).map((button) => ({ button })),
     ...takeEarlyTaps(),
   ]);
-  whenReloadedIntoNewBuild(() => showSnackBar(appUpdated()));
+  whenReloadedIntoNewBuild(() => snackBar.show(appUpdated()));
   // A request that waits for an open sheet says so; quitting drops those not yet sent.
-  onSheetBusy(() => showSnackBar(sheetBusy()));
+  onSheetBusy(() => snackBar.show(sheetBusy()));
   registerShutdown(addShutdownHook, {
     cancelShares,
     unmount: () => render(null, root),
-    resetNavigation: () => Navigator.reset(),
+    resetNavigation: () => navigation.reset(),
     stopAds,
   });
   // Asked only once the UI runs; the first frame may be laid out before it holds.
@@ -46,7 +49,7 @@ export function main(): void {
   // The rest of the offline copy once the viewer's code, font and pictures are in,
   // as the start screen asks for them.
   keepOffline(
-    startScreenIdle,
+    startScreenIdle(navigation, openings),
     () => new Promise((resolve) => afterFirstFrame(() => resolve(loadViewer()))),
   );
 }

@@ -1,10 +1,20 @@
 // What the build writes into the page: the app's first frame, rendered without
 // starting the app, and the theme it is drawn in.
 
-import { h, type VNode } from "preact";
+import type { VNode } from "preact";
 import { appTheme, Myapp } from "./app";
 import { themeStylesheet } from "./platform/ui/materialApp";
+import { createNavigationStack } from "./platform/ui/navigator";
+import { SnackBar } from "./platform/ui/snackbar";
+import { ViewerOpenings } from "./start/viewerOpenings";
 
 export function prerender(): { app: VNode; css: string } {
-  return { app: h(Myapp, {}), css: themeStylesheet(appTheme) };
+  const app = (
+    <Myapp
+      navigation={createNavigationStack()}
+      snackBar={new SnackBar()}
+      openings={new ViewerOpenings()}
+    />
+  );
+  return { app, css: themeStylesheet(appTheme) };
 }

@@ -168,11 +168,15 @@ describe("bannerAd", () => {
     return view as VNode<BannerViewProps>;
   };
 
-  it("is one object, built once, even after the network is swapped", () => {
+  it("is a banner of its own for each viewer, every one alike", () => {
     const first = FacebookAd.bannerAd;
-    FacebookAd.network = scriptedNetwork().network;
-    expect(FacebookAd.bannerAd).toBe(first);
-    expect(FacebookAd.bannerAd).toBe(first);
+    const second = FacebookAd.bannerAd;
+    expect(second).not.toBe(first);
+    expect(second.type).toBe(first.type);
+    const views = [first, second].map((banner) =>
+      ([banner.props.children].flat() as VNode[]).find((c) => c?.type === FakeBannerView),
+    );
+    expect(views[1]?.props).toEqual(views[0]?.props);
   });
 
   it("holds the network's banner view for the banner placement, 320 × 50, keep-alive off", () => {

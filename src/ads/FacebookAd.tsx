@@ -1,5 +1,5 @@
 // The ad controller: starts the ad network, keeps one interstitial loaded,
-// shows it when the viewer asks, and owns the single banner object.
+// shows it when the viewer asks, and builds the banner each viewer shows.
 
 import type { VNode } from "preact";
 import {
@@ -35,8 +35,6 @@ export class FacebookAd {
 
   static _isInterstitialAdLoaded = false;
 
-  static #bannerAd: VNode | undefined;
-
   static initAd(): void {
     void FacebookAd.network.init();
     FacebookAd.loadInterstitialAd();
@@ -57,24 +55,22 @@ export class FacebookAd {
     }
   }
 
+  /** The banner strip; each viewer places one of its own, which lives with it. */
   static get bannerAd(): VNode {
-    if (FacebookAd.#bannerAd === undefined) {
-      const { BannerView } = FacebookAd.network;
-      FacebookAd.#bannerAd = (
-        <div class="banner-ad">
-          <div class="banner-ad-before" />
-          <BannerView
-            placementId={AdSettings.bannerPlacementId}
-            width={320}
-            height={50}
-            keepAlive={false}
-            listener={FacebookAd.#onBannerEvent}
-          />
-          <div class="banner-ad-after" />
-        </div>
-      );
-    }
-    return FacebookAd.#bannerAd;
+    const { BannerView } = FacebookAd.network;
+    return (
+      <div class="banner-ad">
+        <div class="banner-ad-before" />
+        <BannerView
+          placementId={AdSettings.bannerPlacementId}
+          width={320}
+          height={50}
+          keepAlive={false}
+          listener={FacebookAd.#onBannerEvent}
+        />
+        <div class="banner-ad-after" />
+      </div>
+    );
   }
 
   static #onInterstitialEvent = (kind: InterstitialAdEvent, payload: AdPayload): void => {

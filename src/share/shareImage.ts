@@ -1,29 +1,32 @@
 // Sharing the visible page as a picture: captured, encoded as PNG, written to
 // the temporary directory and handed to the share sheet.
 
+import type { RefObject } from "preact";
 import { debugPrintLater } from "../platform/debugLog";
 import { ShareService } from "../platform/share";
 import { temporaryDirectory } from "../platform/tempDir";
 import { capture } from "../platform/ui/capture/painter";
 import { encodePng } from "../platform/ui/capture/png";
-import { GlobalKey } from "../platform/ui/globalKey";
 import { LinkSettings } from "../settings";
 import { QUOTE_FONT_STACK } from "../viewer/pageLayout";
 
-/** Marks the pager area that a share captures; one key for every viewer. */
-export const previewContainer = new GlobalKey<HTMLDivElement>();
-
 /**
- * Shares the visible page as a picture; `onRequestFailed` hears of a failed share
- * request, `onDownloaded` of a picture the browser downloaded in place of a share.
+ * Shares the page in `previewContainer` as a picture; `onRequestFailed` hears of a
+ * failed share request, `onDownloaded` of a picture the browser downloaded in place
+ * of a share.
  */
 export async function Share_img({
+  previewContainer,
   onRequestFailed = (e: unknown): void => {
     throw e;
   },
   onDownloaded = (): void => {},
-} = {}): Promise<void> {
-  const boundary = previewContainer.currentElement;
+}: {
+  previewContainer: RefObject<HTMLElement>;
+  onRequestFailed?: (e: unknown) => void;
+  onDownloaded?: () => void;
+}): Promise<void> {
+  const boundary = previewContainer.current;
   if (!boundary) throw new Error("no page on screen to share");
   const picture = await capture(boundary, { pixelRatio: 3.0, fontFamily: QUOTE_FONT_STACK });
   const png = await encodePng(picture);

@@ -1,19 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ShareService, type TextDelivery } from "../platform/share";
-import { showSnackBar } from "../platform/ui/snackbar";
+import { SnackBar } from "../platform/ui/snackbar";
 import { canLaunch, launch } from "../platform/urlOpener";
 import { LinkSettings } from "../settings";
 import { _allapps, _privacy, _rate, _shareImage } from "./menuActions";
 import { PROMO } from "./promo";
 
 vi.mock("../platform/urlOpener", () => ({ canLaunch: vi.fn(), launch: vi.fn() }));
-vi.mock("../platform/ui/snackbar", () => ({ showSnackBar: vi.fn() }));
 
 beforeEach(() => {
   vi.mocked(canLaunch).mockReset();
   vi.mocked(launch).mockReset();
   vi.spyOn(ShareService, "invoke").mockReset();
-  vi.mocked(showSnackBar).mockReset();
 });
 
 /** A promise with its settle functions, to hold a step open. */
@@ -63,9 +61,11 @@ describe("_shareImage", () => {
     // The mock takes the last overload's type; this is the "text" one's answer.
     vi.mocked(ShareService.invoke).mockResolvedValue(how as TextDelivery as never);
     const menu = { close: vi.fn() };
-    await _shareImage(menu);
+    const snackBar = new SnackBar();
+    const show = vi.spyOn(snackBar, "show");
+    await _shareImage({ menu, snackBar });
     expect(menu.close).toHaveBeenCalledTimes(told ? 1 : 0);
-    expect(showSnackBar).toHaveBeenCalledTimes(told ? 1 : 0);
+    expect(show).toHaveBeenCalledTimes(told ? 1 : 0);
   });
 
   it("lets a failing share reach the caller", async () => {

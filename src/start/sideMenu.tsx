@@ -1,16 +1,17 @@
 // The start screen's side menu: five entries, each starting its action.
 
 import { Fragment, type VNode } from "preact";
-import { type DrawerControl, useDrawer } from "../platform/ui/drawer";
+import { useDrawer } from "../platform/ui/drawer";
 import { Icon, type IconName } from "../platform/ui/icons";
 import { InkButton } from "../platform/ui/inkWell";
-import { _allapps, _privacy, _quit, _rate, _shareImage } from "./menuActions";
+import { useSnackBar } from "../platform/ui/snackbar";
+import { _allapps, _privacy, _quit, _rate, _shareImage, type MenuScope } from "./menuActions";
 import "./sideMenu.css";
 
 const menuEntries: ReadonlyArray<{
   icon: IconName;
   title: string;
-  action: (menu: DrawerControl) => Promise<void>;
+  action: (scope: MenuScope) => Promise<void>;
 }> = [
   { icon: "share", title: "मित्रो को भेजे", action: _shareImage },
   { icon: "star", title: "अपना अभिप्राय दे ", action: _rate },
@@ -38,12 +39,13 @@ export function Custome_Drawer(): VNode {
 
 function MenuTile({ icon, title, action }: (typeof menuEntries)[number]) {
   const menu = useDrawer();
+  const snackBar = useSnackBar();
   return (
     <InkButton
       class="side-menu-tile"
       lang="hi"
       onClick={() => {
-        void action(menu);
+        void action({ menu, snackBar });
       }}
     >
       <span class="side-menu-leading">

@@ -1,7 +1,7 @@
 // The quote viewer: a pager of quotes, its button bar and the banner.
 
-import type { VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { h, type VNode } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { FacebookAd } from "../ads/FacebookAd";
 import { dataclass } from "../content/dataclass";
 import { pictureSaved } from "../notices";
@@ -9,13 +9,12 @@ import { Curves } from "../platform/ui/curves";
 import { Icon, type IconName } from "../platform/ui/icons";
 import { InkButton } from "../platform/ui/inkWell";
 import { screenSize } from "../platform/ui/mediaQuery";
-import { Navigator } from "../platform/ui/navigator";
-import { PageController, PageView } from "../platform/ui/pageView";
+import { useNavigator } from "../platform/ui/navigator";
+import { PageView } from "../platform/ui/pageView";
 import { RepaintBoundary } from "../platform/ui/repaintBoundary";
 import { Scaffold } from "../platform/ui/scaffold";
-import { showSnackBar } from "../platform/ui/snackbar";
-import { State, StatefulWidget } from "../platform/ui/widget";
-import { previewContainer, Share_img } from "../share/shareImage";
+import { type SnackBar, useSnackBar } from "../platform/ui/snackbar";
+import { Share_img } from "../share/shareImage";
 import { quotePage } from "./quotePage";
 import { INITIAL_IMAGE_INDEX, stepImageIndex } from "./quoteRuns";
 import "./viewer.css";
@@ -23,95 +22,100 @@ import "./viewer.css";
 /** Every page change the viewer asks for, by button or arrow key. */
 const pageAnimation = { durationMs: 500, curve: Curves.ease };
 
-export class body extends StatefulWidget {
-  createState(): State {
-    return new _bodyState();
-  }
+/** The viewer screen; it holds nothing and has `_bodyState` build it, fresh for each push. */
+export function body(): VNode {
+  return h(_bodyState, {});
 }
 
-export class _bodyState extends State {
-  pageController = new PageController({ initialPage: 0 });
-  currentIndex = 0;
-  imageIndex = INITIAL_IMAGE_INDEX;
-  pageChangeCount = 0;
+/**
+ * The viewer's state and view. Its fields are refs, not state: none of the
+ * handlers redraws the screen, they take effect through page builds.
+ */
+export function _bodyState(): VNode {
+  const navigation = useNavigator();
+  const snackBar = useSnackBar();
+  const pageController = useRef<PageView>(null);
+  const currentIndex = useRef(0);
+  const imageIndex = useRef(INITIAL_IMAGE_INDEX);
+  const pageChangeCount = useRef(0);
+  /** The pager area a share captures. */
+  const previewContainer = useRef<HTMLDivElement>(null);
+  const [announcer] = useState(() => new PageAnnouncer());
 
-  // None of the handlers rebuilds the screen: fields take effect through page builds.
-  private readonly previous = () => {
-    if (this.currentIndex > 0) this.currentIndex -= 1;
-    this.animateToCurrent();
-  };
-
-  private readonly next = () => {
-    if (this.currentIndex < dataclass.quotes.length - 1) this.currentIndex += 1;
-    this.animateToCurrent();
-  };
-
-  private animateToCurrent(): void {
+  const animateToCurrent = () => {
     const { durationMs, curve } = pageAnimation;
-    void this.pageController.animateToPage(this.currentIndex, durationMs, curve);
-  }
+    void pageController.current?.animateToPage(currentIndex.current, durationMs, curve);
+  };
+
+  const previous = () => {
+    if (currentIndex.current > 0) currentIndex.current -= 1;
+    animateToCurrent();
+  };
+
+  const next = () => {
+    if (currentIndex.current < dataclass.quotes.length - 1) currentIndex.current += 1;
+    animateToCurrent();
+  };
 
   // A share that fails says so on screen; the error still reaches the console.
   // So does a picture downloaded for want of a sheet that takes files.
-  private readonly share = () => {
+  const share = () => {
+    const failed = shareFailed(snackBar);
     Share_img({
-      onRequestFailed: shareFailed,
-      onDownloaded: () => showSnackBar(pictureSaved()),
-    }).catch(shareFailed);
+      previewContainer,
+      onRequestFailed: failed,
+      onDownloaded: () => snackBar.show(pictureSaved()),
+    }).catch(failed);
   };
 
-  private readonly announcer = new PageAnnouncer();
-
-  private readonly pageChanged = (index: number) => {
-    this.pageChangeCount += 1;
-    this.currentIndex = index;
-    if (this.pageChangeCount % 7 === 0) FacebookAd.showInterstitialAd();
-    this.announcer.pageChanged(index);
+  const pageChanged = (index: number) => {
+    pageChangeCount.current += 1;
+    currentIndex.current = index;
+    if (pageChangeCount.current % 7 === 0) FacebookAd.showInterstitialAd();
+    announcer.pageChanged(index);
   };
 
   // Not a page change, so not counted: the reader moved the pager elsewhere than
   // the buttons sent it, and the next press moves on from the page it is on.
-  private readonly moveTakenOver = (index: number) => {
-    this.currentIndex = index;
+  const moveTakenOver = (index: number) => {
+    currentIndex.current = index;
   };
 
-  private readonly pageBuilder = (index: number): VNode => {
-    this.imageIndex = stepImageIndex(this.imageIndex, this.currentIndex, index);
-    return quotePage(dataclass.quotes[index] ?? "", this.imageIndex, screenSize().height);
+  const pageBuilder = (index: number): VNode => {
+    imageIndex.current = stepImageIndex(imageIndex.current, currentIndex.current, index);
+    return quotePage(dataclass.quotes[index] ?? "", imageIndex.current, screenSize().height);
   };
 
-  build() {
-    return (
-      <Scaffold title="100+ New Morvik Status" onBack={() => Navigator.pop()}>
-        <div class="viewer">
-          <RepaintBoundary globalKey={previewContainer} class="viewer-preview">
-            <PageView
-              controller={this.pageController}
-              itemCount={dataclass.quotes.length}
-              itemBuilder={this.pageBuilder}
-              onPageChanged={this.pageChanged}
-              onMoveTakenOver={this.moveTakenOver}
-              label="Morvik status"
-              autofocus
-              keyAnimation={pageAnimation}
-            />
-          </RepaintBoundary>
-          <div class="button-bar">
-            <RoundNavButton icon="navigate_before" label="पिछला" onClick={this.previous} />
-            <InkButton class="share-button" lang="hi" onClick={this.share}>
-              शेर करे
-            </InkButton>
-            <RoundNavButton icon="navigate_next" label="अगला" onClick={this.next} />
-          </div>
-          {FacebookAd.bannerAd}
-          <PageAnnouncement announcer={this.announcer} />
+  return (
+    <Scaffold title="100+ New Morvik Status" onBack={() => navigation.pop()}>
+      <div class="viewer">
+        <RepaintBoundary boundary={previewContainer} class="viewer-preview">
+          <PageView
+            ref={pageController}
+            initialPage={0}
+            itemCount={dataclass.quotes.length}
+            itemBuilder={pageBuilder}
+            onPageChanged={pageChanged}
+            onMoveTakenOver={moveTakenOver}
+            label="Morvik status"
+            autofocus
+            keyAnimation={pageAnimation}
+          />
+        </RepaintBoundary>
+        <div class="button-bar">
+          <RoundNavButton icon="navigate_before" label="पिछला" onClick={previous} />
+          <InkButton class="share-button" lang="hi" onClick={share}>
+            शेर करे
+          </InkButton>
+          <RoundNavButton icon="navigate_next" label="अगला" onClick={next} />
         </div>
-      </Scaffold>
-    );
-  }
+        {FacebookAd.bannerAd}
+        <PageAnnouncement announcer={announcer} />
+      </div>
+    </Scaffold>
+  );
 }
 
-/** Hands page changes to the live region without rebuilding the screen. */
 class PageAnnouncer {
   listener: ((index: number) => void) | null = null;
 
@@ -159,7 +163,9 @@ function RoundNavButton(props: { icon: IconName; label: string; onClick: () => v
   );
 }
 
-function shareFailed(e: unknown): never {
-  showSnackBar("Could not share the picture");
-  throw e;
-}
+const shareFailed =
+  (snackBar: SnackBar) =>
+  (e: unknown): never => {
+    snackBar.show("Could not share the picture");
+    throw e;
+  };

@@ -6,7 +6,7 @@
 import { type ComponentChildren, createContext, type RefObject } from "preact";
 import { useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { afterFirstFrame } from "./frames";
-import { Navigator } from "./navigator";
+import { useNavigator } from "./navigator";
 import "./drawer.css";
 
 /** Width of the strip along the left edge where a touch may pull the panel out. */
@@ -157,10 +157,11 @@ export function Drawer({
   );
 
   // Back closes the panel before it leaves the screen.
+  const navigation = useNavigator();
   useEffect(() => {
     if (!open) return;
-    return Navigator.pushOverlay(() => latest.current.onOpenChange(false));
-  }, [open]);
+    return navigation.pushOverlay(() => latest.current.onOpenChange(false));
+  }, [open, navigation]);
 
   // Focus moves into the panel on open and back to the opener on close.
   const wasOpen = useRef(false);

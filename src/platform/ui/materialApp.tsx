@@ -4,12 +4,12 @@
 // Colours that follow the reader's colour scheme and contrast setting change
 // live, through media rules of the one stylesheet the build also writes.
 
-import type { VNode } from "preact";
+import type { ComponentChildren } from "preact";
 import { useLayoutEffect } from "preact/hooks";
 import "./materialApp.css";
 import { DARK_SCHEME, MORE_CONTRAST } from "./mediaQuery";
-import { NavigatorHost } from "./navigator";
-import { mountSnackBarHost } from "./snackbar";
+import { type NavigationStack, NavigatorHost } from "./navigator";
+import { mountSnackBarHost, type SnackBar, SnackBarProvider } from "./snackbar";
 
 /** A colour for each of the reader's settings. */
 export interface ThemeColor {
@@ -69,10 +69,21 @@ export interface MaterialAppProps {
   theme: ThemeData;
   /** BCP 47 tag of the one supported locale. */
   locale: string;
-  home: VNode;
+  home: ComponentChildren;
+  /** The app's navigation stack, which its screens reach through `useNavigator`. */
+  navigation: NavigationStack;
+  /** The app's messages, which its screens reach through `useSnackBar`. */
+  snackBar: SnackBar;
 }
 
-export function MaterialApp({ title, theme, locale, home }: MaterialAppProps) {
+export function MaterialApp({
+  title,
+  theme,
+  locale,
+  home,
+  navigation,
+  snackBar,
+}: MaterialAppProps) {
   useLayoutEffect(() => {
     document.title = title;
     document.documentElement.lang = locale;
@@ -88,10 +99,12 @@ export function MaterialApp({ title, theme, locale, home }: MaterialAppProps) {
       document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
     };
   }, [theme]);
-  useLayoutEffect(mountSnackBarHost, []);
+  useLayoutEffect(() => mountSnackBarHost(snackBar), [snackBar]);
   return (
-    <div class="app">
-      <NavigatorHost>{home}</NavigatorHost>
-    </div>
+    <SnackBarProvider value={snackBar}>
+      <div class="app">
+        <NavigatorHost navigation={navigation}>{home}</NavigatorHost>
+      </div>
+    </SnackBarProvider>
   );
 }

@@ -1,5 +1,5 @@
 // A horizontal pager on native scrolling: scroll snapping gives the
-// browser's own touch physics. A controller's animation jumps the scroll
+// browser's own touch physics. An animation asked for jumps the scroll
 // position to its end and lets the compositor slide the strip of pages
 // there, so building the incoming page never holds a frame back.
 //
@@ -13,30 +13,14 @@ import type { Curve } from "./curves";
 import { prefersReducedMotion, screenSize } from "./mediaQuery";
 import "./pageView.css";
 
-/** Drives a pager: one page fills the view, and the pager keeps its page across rebuilds. */
-export class PageController {
-  /** @internal */
-  _view: PageView | null = null;
-
-  readonly initialPage: number;
-
-  constructor({ initialPage }: { initialPage: number }) {
-    this.initialPage = initialPage;
-  }
-
-  /** Animates to `page`; resolves when the animation ends or is interrupted. */
-  animateToPage(page: number, durationMs: number, curve: Curve): Promise<void> {
-    return this._view?.animateTo(page, durationMs, curve) ?? Promise.resolve();
-  }
-}
-
 export interface PageViewProps {
-  controller: PageController;
+  /** The page it opens on. */
+  initialPage: number;
   itemCount: number;
   itemBuilder: (index: number) => VNode;
   onPageChanged?: (index: number) => void;
   /**
-   * The reader took over a move the controller asked for: a finger or the wheel
+   * The reader took over a move its screen asked for: a finger or the wheel
    * stopped it where it stood, or an arrow key sent it elsewhere. `index` is the
    * page it now rests on or moves to; this is no page change.
    */
@@ -107,6 +91,10 @@ class Slide extends Component<{ view: VNode; index: number; count: number }> {
   }
 }
 
+/**
+ * A pager; its screen drives it through a ref (`animateToPage`), and it keeps its
+ * page across rebuilds.
+ */
 export class PageView extends Component<PageViewProps, { version: number }> {
   private readonly el = createRef<HTMLDivElement>();
   private readonly strip = createRef<HTMLDivElement>();
@@ -124,7 +112,7 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     // The pages in view come with the first render, so mounting lays them out with
     // the pager at once. They are built for the screen's width, which the pager
     // spans; mounting measures it and builds again should it be narrower.
-    const { initialPage } = props.controller;
+    const { initialPage } = props;
     this.reported = initialPage;
     this.size = { ...this.screen };
     this.buildPages(initialPage * this.size.width);
@@ -133,12 +121,11 @@ export class PageView extends Component<PageViewProps, { version: number }> {
   override componentDidMount(): void {
     const el = this.el.current;
     if (!el) return;
-    const { controller } = this.props;
-    controller._view = this;
+    const { initialPage } = this.props;
     // One layout, the pages in view included: they were built with the first render.
     this.size = { width: el.clientWidth, height: el.clientHeight };
     // Always set: a browser reloading the page may have put back an earlier scroll position.
-    el.scrollLeft = controller.initialPage * this.size.width;
+    el.scrollLeft = initialPage * this.size.width;
     this.sync();
     this.resizeObserver = new ResizeObserver(this.onResize);
     this.resizeObserver.observe(el);
@@ -154,7 +141,6 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     this.stopAnimation();
     this.resizeObserver?.disconnect();
     window.removeEventListener("resize", this.onScreenResize);
-    if (this.props.controller._view === this) this.props.controller._view = null;
   }
 
   /** The scroll offset the user sees: mid-animation, where the strip has slid to. */
@@ -171,7 +157,8 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     return Math.min(1, Math.max(0, elapsed / anim.durationMs));
   }
 
-  animateTo(page: number, durationMs: number, curve: Curve): Promise<void> {
+  /** Animates to `page`; resolves when the animation ends or is interrupted. */
+  animateToPage(page: number, durationMs: number, curve: Curve): Promise<void> {
     const el = this.el.current;
     const strip = this.strip.current;
     if (!el || !strip) return Promise.resolve();
@@ -343,7 +330,7 @@ export class PageView extends Component<PageViewProps, { version: number }> {
     // During a slide, a key moves on from where the slide is heading.
     const target = this.clampPage(this.page() + step);
     if (this.anim) this.props.onMoveTakenOver?.(target);
-    void this.animateTo(target, durationMs, curve);
+    void this.animateToPage(target, durationMs, curve);
   };
 
   override render() {

@@ -1,27 +1,18 @@
-// Marks a part of the screen that can be captured as a picture, found through its key.
+// Marks a part of the screen that can be captured as a picture, found through its ref.
 
-import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
-import type { GlobalKey } from "./globalKey";
+import type { ComponentChildren, RefObject } from "preact";
 
 export function RepaintBoundary({
-  globalKey,
+  boundary,
   class: cls,
   children,
 }: {
-  globalKey: GlobalKey<HTMLDivElement>;
+  boundary: RefObject<HTMLDivElement>;
   class?: string;
   children: ComponentChildren;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    globalKey._attach(el);
-    return () => globalKey._detach(el);
-  }, [globalKey]);
   return (
-    <div ref={ref} class={`repaint-boundary ${cls ?? ""}`}>
+    <div ref={boundary} class={`repaint-boundary ${cls ?? ""}`}>
       {children}
     </div>
   );
