@@ -1,6 +1,7 @@
 // The app root: the app frame with its title, theme and locale, the start screen first.
 
 import { h } from "preact";
+import { type ShareSheet, ShareSheetProvider } from "./platform/share";
 import { MaterialApp, type ThemeData } from "./platform/ui/materialApp";
 import type { NavigationStack } from "./platform/ui/navigator";
 import type { SnackBar } from "./platform/ui/snackbar";
@@ -23,6 +24,7 @@ export const appTheme: ThemeData = {
 export interface AppServices {
   navigation: NavigationStack;
   snackBar: SnackBar;
+  shareSheet: ShareSheet;
   openings: ViewerOpenings;
 }
 
@@ -32,15 +34,17 @@ export function Myapp(services: AppServices) {
 }
 
 /** Builds the app frame, the start screen first. */
-export function _MyappState({ navigation, snackBar, openings }: AppServices) {
+export function _MyappState({ navigation, snackBar, shareSheet, openings }: AppServices) {
   return (
-    <MaterialApp
-      title="Morvik Status In Hindi"
-      theme={appTheme}
-      locale="en-US"
-      navigation={navigation}
-      snackBar={snackBar}
-      home={h(home, { openings })}
-    />
+    <ShareSheetProvider value={shareSheet}>
+      <MaterialApp
+        title="Morvik Status In Hindi"
+        theme={appTheme}
+        locale="en-US"
+        navigation={navigation}
+        snackBar={snackBar}
+        home={h(home, { openings })}
+      />
+    </ShareSheetProvider>
   );
 }

@@ -10,7 +10,7 @@ import { lockPortraitUp } from "./platform/orientation";
 import { addShutdownHook } from "./platform/processExit";
 import { takeCarriedTaps, whenReloadedIntoNewBuild } from "./platform/reload";
 import { keepOffline } from "./platform/serviceWorker";
-import { cancelShares, onSheetBusy } from "./platform/share";
+import { ShareSheet } from "./platform/share";
 import { afterFirstFrame } from "./platform/ui/frames";
 import { createNavigationStack } from "./platform/ui/navigator";
 import { SnackBar } from "./platform/ui/snackbar";
@@ -22,10 +22,11 @@ export function main(): void {
   if (!root) throw new Error("no #app element");
   const navigation = createNavigationStack();
   const snackBar = new SnackBar();
+  const shareSheet = new ShareSheet();
   const openings = new ViewerOpenings();
   // Back closes a full-screen ad before anything under it, as on a phone.
   interstitialTakesBackVia(navigation.pushOverlay);
-  const app = h(Myapp, { navigation, snackBar, openings });
+  const app = h(Myapp, { navigation, snackBar, shareSheet, openings });
   // The build puts the start screen in the page: take it over as it stands.
   if (root.firstElementChild) hydrate(app, root);
   else render(app, root);
@@ -37,9 +38,9 @@ export function main(): void {
   ]);
   whenReloadedIntoNewBuild(() => snackBar.show(appUpdated()));
   // A request that waits for an open sheet says so; quitting drops those not yet sent.
-  onSheetBusy(() => snackBar.show(sheetBusy()));
+  shareSheet.onSheetBusy(() => snackBar.show(sheetBusy()));
   registerShutdown(addShutdownHook, {
-    cancelShares,
+    cancelShares: () => shareSheet.cancelShares(),
     unmount: () => render(null, root),
     resetNavigation: () => navigation.reset(),
     stopAds,

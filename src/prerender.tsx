@@ -3,6 +3,7 @@
 
 import type { VNode } from "preact";
 import { appTheme, Myapp } from "./app";
+import { ShareSheet } from "./platform/share";
 import { themeStylesheet } from "./platform/ui/materialApp";
 import { createNavigationStack } from "./platform/ui/navigator";
 import { SnackBar } from "./platform/ui/snackbar";
@@ -13,6 +14,7 @@ export function prerender(): { app: VNode; css: string } {
     <Myapp
       navigation={createNavigationStack()}
       snackBar={new SnackBar()}
+      shareSheet={new ShareSheet()}
       openings={new ViewerOpenings()}
     />
   );

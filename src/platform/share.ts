@@ -1,5 +1,8 @@
 // The share sheet. Requests are named operations with string arguments, the
-// way a native share plugin takes them.
+// way a native share plugin takes them; each app makes one sheet and hands it down.
+
+import { createContext } from "preact";
+import { useContext } from "preact/hooks";
 
 export interface ShareTextArgs {
   title: string;
@@ -33,71 +36,11 @@ interface Request {
   reject(e: unknown): void;
 }
 
-// Requests go to the sheet one at a time, in the order asked for. The browser
-// refuses a share while its sheet is up for another, so the next request waits
-// while one before it is pending; but a pending request may never settle with
-// no sheet on screen, so the next one asks all the same, again on each new tap,
-// and lets the browser say whether a sheet is really up.
-const waiting: Request[] = [];
-let pending: Promise<void> | null = null;
-let asking = false;
-let closed = false;
-let sheetBusy = (): void => {};
-
-/** `listener` hears each time a request waits because a share sheet is still up. */
-export function onSheetBusy(listener: () => void): void {
-  sheetBusy = listener;
-}
-
-/** Drops every request not yet sent, and later ones: the app has quit, nothing comes of them. */
-export function cancelShares(): void {
-  closed = true;
-  waiting.length = 0;
-}
-
-function sendNext(): void {
-  const head = waiting[0];
-  if (!head || asking || closed) return;
-  asking = true;
-  const before = pending;
-  let sent = false;
-  let refused = false;
-  const settled = (async () => navigator.share(head.data))().then(
-    () => head.resolve(),
-    (e: unknown) => {
-      if (!sent && before && isSheetUp(e)) refused = true;
-      // Closing the sheet without choosing an app is no failure.
-      else if (isAbort(e)) head.resolve();
-      else head.reject(e);
-    },
-  );
-  // A refusal comes at once: by the next task the browser has answered.
-  setTimeout(() => {
-    asking = false;
-    if (refused) {
-      sheetBusy();
-      void before?.then(sendNext);
-      return;
-    }
-    sent = true;
-    waiting.shift();
-    pending = settled;
-    void settled.then(() => {
-      if (pending === settled) pending = null;
-    });
-    sendNext();
-  }, 0);
-}
-
-function openSheet(data: ShareData): Promise<void> {
-  return new Promise((resolve, reject) => {
-    waiting.push({ data, resolve, reject });
-    sendNext();
-  });
-}
-
 /** Operation "text": the share sheet where there is one, else the clipboard. */
-async function shareText({ title, text }: ShareTextArgs): Promise<TextDelivery> {
+async function shareText(
+  openSheet: (data: ShareData) => Promise<void>,
+  { title, text }: ShareTextArgs,
+): Promise<TextDelivery> {
   if (typeof navigator.share === "function") {
     await openSheet({ title, text });
     return "sheet";
@@ -112,6 +55,7 @@ async function shareText({ title, text }: ShareTextArgs): Promise<TextDelivery> 
  * picture whatever has been written to the file since.
  */
 async function shareFile(
+  openSheet: (data: ShareData) => Promise<void>,
   { title, name, mimeType, text }: ShareFileArgs,
   bytes: Uint8Array,
 ): Promise<FileDelivery> {
@@ -133,18 +77,96 @@ async function shareFile(
   return "download";
 }
 
-interface ShareRequests {
+/**
+ * The share sheet of one app. Requests go to the sheet one at a time, in the order
+ * asked for. The browser refuses a share while its sheet is up for another, so the
+ * next request waits while one before it is pending; but a pending request may
+ * never settle with no sheet on screen, so the next one asks all the same, again on
+ * each new tap, and lets the browser say whether a sheet is really up.
+ */
+export class ShareSheet {
+  readonly #waiting: Request[] = [];
+  #pending: Promise<void> | null = null;
+  #asking = false;
+  #closed = false;
+  #sheetBusy = (): void => {};
+
+  /** `listener` hears each time a request waits because a share sheet is still up. */
+  onSheetBusy(listener: () => void): void {
+    this.#sheetBusy = listener;
+  }
+
+  /** Drops every request not yet sent, and later ones: the app has quit, nothing comes of them. */
+  cancelShares(): void {
+    this.#closed = true;
+    this.#waiting.length = 0;
+  }
+
   invoke(method: "text", args: ShareTextArgs): Promise<TextDelivery>;
   /** `bytes` are the file's content as written; the request keeps its own copy. */
   invoke(method: "file", args: ShareFileArgs, bytes: Uint8Array): Promise<FileDelivery>;
+  invoke(
+    method: "text" | "file",
+    args: ShareTextArgs | ShareFileArgs,
+    bytes?: Uint8Array,
+  ): Promise<TextDelivery | FileDelivery> {
+    // After quitting, nothing more is shared or downloaded.
+    if (this.#closed) return new Promise<never>(() => {});
+    const open = (data: ShareData) => this.#openSheet(data);
+    return method === "text"
+      ? shareText(open, args as ShareTextArgs)
+      : shareFile(open, args as ShareFileArgs, bytes ?? new Uint8Array());
+  }
+
+  #openSheet(data: ShareData): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.#waiting.push({ data, resolve, reject });
+      this.#sendNext();
+    });
+  }
+
+  #sendNext(): void {
+    const head = this.#waiting[0];
+    if (!head || this.#asking || this.#closed) return;
+    this.#asking = true;
+    const before = this.#pending;
+    let sent = false;
+    let refused = false;
+    const settled = (async () => navigator.share(head.data))().then(
+      () => head.resolve(),
+      (e: unknown) => {
+        if (!sent && before && isSheetUp(e)) refused = true;
+        // Closing the sheet without choosing an app is no failure.
+        else if (isAbort(e)) head.resolve();
+        else head.reject(e);
+      },
+    );
+    // A refusal comes at once: by the next task the browser has answered.
+    setTimeout(() => {
+      this.#asking = false;
+      if (refused) {
+        this.#sheetBusy();
+        void before?.then(() => this.#sendNext());
+        return;
+      }
+      sent = true;
+      this.#waiting.shift();
+      this.#pending = settled;
+      void settled.then(() => {
+        if (this.#pending === settled) this.#pending = null;
+      });
+      this.#sendNext();
+    }, 0);
+  }
 }
 
-function invoke(method: "text" | "file", args: ShareTextArgs | ShareFileArgs, bytes?: Uint8Array) {
-  // After quitting, nothing more is shared or downloaded.
-  if (closed) return new Promise<never>(() => {});
-  return method === "text"
-    ? shareText(args as ShareTextArgs)
-    : shareFile(args as ShareFileArgs, bytes ?? new Uint8Array());
-}
+const ShareSheetContext = createContext<ShareSheet | null>(null);
 
-export const ShareService = { invoke } as ShareRequests;
+export const ShareSheetProvider = ShareSheetContext.Provider;
+
+/** The share sheet of the app the caller is in. */
+export function useShareSheet(): ShareSheet {
+  const sheet = useContext(ShareSheetContext);
+  if (!sheet) throw new Error("no share sheet above this screen");
+  return sheet;
+}

@@ -3,7 +3,7 @@
 
 import type { RefObject } from "preact";
 import { debugPrintLater } from "../platform/debugLog";
-import { ShareService } from "../platform/share";
+import type { ShareSheet } from "../platform/share";
 import { temporaryDirectory } from "../platform/tempDir";
 import { capture } from "../platform/ui/capture/painter";
 import { encodePng } from "../platform/ui/capture/png";
@@ -11,18 +11,20 @@ import { LinkSettings } from "../settings";
 import { QUOTE_FONT_STACK } from "../viewer/pageLayout";
 
 /**
- * Shares the page in `previewContainer` as a picture; `onRequestFailed` hears of a
+ * Shares the page in `previewContainer` as a picture through `shareSheet`; `onRequestFailed` hears of a
  * failed share request, `onDownloaded` of a picture the browser downloaded in place
  * of a share.
  */
 export async function Share_img({
   previewContainer,
+  shareSheet,
   onRequestFailed = (e: unknown): void => {
     throw e;
   },
   onDownloaded = (): void => {},
 }: {
   previewContainer: RefObject<HTMLElement>;
+  shareSheet: ShareSheet;
   onRequestFailed?: (e: unknown) => void;
   onDownloaded?: () => void;
 }): Promise<void> {
@@ -43,16 +45,17 @@ export async function Share_img({
     await (await temporaryDirectory()).writeFile("esys.png", png);
     // Not awaited: a failure to share reaches the console, the viewer carries on.
     // The request carries this tap's bytes: a later tap may write the file again meanwhile.
-    void ShareService.invoke(
-      "file",
-      {
-        title: "शेर करे",
-        name: "esys.png",
-        mimeType: "image/png",
-        text: `Download Now: ${LinkSettings.appDownloadLink}`,
-      },
-      png,
-    )
+    void shareSheet
+      .invoke(
+        "file",
+        {
+          title: "शेर करे",
+          name: "esys.png",
+          mimeType: "image/png",
+          text: `Download Now: ${LinkSettings.appDownloadLink}`,
+        },
+        png,
+      )
       .then((delivered) => {
         if (delivered === "download") onDownloaded();
       }, onRequestFailed)

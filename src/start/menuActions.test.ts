@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ShareService, type TextDelivery } from "../platform/share";
+import { ShareSheet, type TextDelivery } from "../platform/share";
 import { SnackBar } from "../platform/ui/snackbar";
 import { canLaunch, launch } from "../platform/urlOpener";
 import { LinkSettings } from "../settings";
@@ -11,7 +11,6 @@ vi.mock("../platform/urlOpener", () => ({ canLaunch: vi.fn(), launch: vi.fn() })
 beforeEach(() => {
   vi.mocked(canLaunch).mockReset();
   vi.mocked(launch).mockReset();
-  vi.spyOn(ShareService, "invoke").mockReset();
 });
 
 /** A promise with its settle functions, to hold a step open. */
@@ -39,18 +38,28 @@ const settled = async (p: Promise<unknown>) => {
   return done;
 };
 
+/** A menu scope whose share sheet answers `invoke` as told; it records the menu and notices. */
+function scope(invoke: (...args: unknown[]) => Promise<unknown>) {
+  const shareSheet = new ShareSheet();
+  const sent = vi.spyOn(shareSheet, "invoke").mockImplementation(invoke as never);
+  const snackBar = new SnackBar();
+  const shown = vi.spyOn(snackBar, "show");
+  const menu = { close: vi.fn() };
+  return { scope: { menu, snackBar, shareSheet }, sent, shown, menu };
+}
+
 describe("_shareImage", () => {
   it("shares the text with its title and MIME type and completes once sent", async () => {
-    const sent = deferred<"sheet">();
-    vi.mocked(ShareService.invoke).mockReturnValue(sent.promise);
-    const done = _shareImage();
-    expect(ShareService.invoke).toHaveBeenCalledWith("text", {
+    const answer = deferred<"sheet">();
+    const { scope: s, sent } = scope(() => answer.promise);
+    const done = _shareImage(s);
+    expect(sent).toHaveBeenCalledWith("text", {
       title: "Share With",
       text: PROMO,
       mimeType: "text/plain",
     });
     expect(await settled(done)).toBe(false);
-    sent.resolve("sheet");
+    answer.resolve("sheet");
     await expect(done).resolves.toBeUndefined();
   });
 
@@ -58,20 +67,16 @@ describe("_shareImage", () => {
     ["the sheet", "sheet", false],
     ["the clipboard", "clipboard", true],
   ] as const)("through %s: menu closed and reader told only for a copy", async (_, how, told) => {
-    // The mock takes the last overload's type; this is the "text" one's answer.
-    vi.mocked(ShareService.invoke).mockResolvedValue(how as TextDelivery as never);
-    const menu = { close: vi.fn() };
-    const snackBar = new SnackBar();
-    const show = vi.spyOn(snackBar, "show");
-    await _shareImage({ menu, snackBar });
+    const { scope: s, shown, menu } = scope(async (): Promise<TextDelivery> => how);
+    await _shareImage(s);
     expect(menu.close).toHaveBeenCalledTimes(told ? 1 : 0);
-    expect(show).toHaveBeenCalledTimes(told ? 1 : 0);
+    expect(shown).toHaveBeenCalledTimes(told ? 1 : 0);
   });
 
   it("lets a failing share reach the caller", async () => {
     const failure = new Error("share sheet broke");
-    vi.mocked(ShareService.invoke).mockRejectedValue(failure);
-    await expect(_shareImage()).rejects.toBe(failure);
+    const { scope: s } = scope(() => Promise.reject(failure));
+    await expect(_shareImage(s)).rejects.toBe(failure);
   });
 });
 

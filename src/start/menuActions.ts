@@ -2,32 +2,33 @@
 
 import { promoCopied } from "../notices";
 import { exit } from "../platform/processExit";
-import { ShareService } from "../platform/share";
+import type { ShareSheet } from "../platform/share";
 import type { DrawerControl } from "../platform/ui/drawer";
 import type { SnackBar } from "../platform/ui/snackbar";
 import { canLaunch, launch } from "../platform/urlOpener";
 import { LinkSettings } from "../settings";
 import { PROMO } from "./promo";
 
-/** What a menu action may act on: the open panel and the app's messages. */
+/** What a menu action may act on: the open panel, the app's messages and its share sheet. */
 export interface MenuScope {
   menu: DrawerControl;
   snackBar: SnackBar;
+  shareSheet: ShareSheet;
 }
 
 /**
  * Shares the promotional text. Where the browser copies it instead, nothing on
  * screen would show it: the reader is told, and the menu closes as a sheet would cover it.
  */
-export async function _shareImage(scope?: MenuScope): Promise<void> {
-  const delivered = await ShareService.invoke("text", {
+export async function _shareImage(scope: MenuScope): Promise<void> {
+  const delivered = await scope.shareSheet.invoke("text", {
     title: "Share With",
     text: PROMO,
     mimeType: "text/plain",
   });
   if (delivered === "clipboard") {
-    scope?.menu.close();
-    scope?.snackBar.show(promoCopied());
+    scope.menu.close();
+    scope.snackBar.show(promoCopied());
   }
 }
 

@@ -1,6 +1,7 @@
 // The start screen's side menu: five entries, each starting its action.
 
 import { Fragment, type VNode } from "preact";
+import { useShareSheet } from "../platform/share";
 import { useDrawer } from "../platform/ui/drawer";
 import { Icon, type IconName } from "../platform/ui/icons";
 import { InkButton } from "../platform/ui/inkWell";
@@ -40,12 +41,13 @@ export function Custome_Drawer(): VNode {
 function MenuTile({ icon, title, action }: (typeof menuEntries)[number]) {
   const menu = useDrawer();
   const snackBar = useSnackBar();
+  const shareSheet = useShareSheet();
   return (
     <InkButton
       class="side-menu-tile"
       lang="hi"
       onClick={() => {
-        void action({ menu, snackBar });
+        void action({ menu, snackBar, shareSheet });
       }}
     >
       <span class="side-menu-leading">

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { FacebookAd } from "../ads/FacebookAd";
 import { dataclass } from "../content/dataclass";
 import { pictureSaved } from "../notices";
+import { useShareSheet } from "../platform/share";
 import { Curves } from "../platform/ui/curves";
 import { Icon, type IconName } from "../platform/ui/icons";
 import { InkButton } from "../platform/ui/inkWell";
@@ -34,6 +35,7 @@ export function body(): VNode {
 export function _bodyState(): VNode {
   const navigation = useNavigator();
   const snackBar = useSnackBar();
+  const shareSheet = useShareSheet();
   const pageController = useRef<PageView>(null);
   const currentIndex = useRef(0);
   const imageIndex = useRef(INITIAL_IMAGE_INDEX);
@@ -63,6 +65,7 @@ export function _bodyState(): VNode {
     const failed = shareFailed(snackBar);
     Share_img({
       previewContainer,
+      shareSheet,
       onRequestFailed: failed,
       onDownloaded: () => snackBar.show(pictureSaved()),
     }).catch(failed);
