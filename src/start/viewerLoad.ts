@@ -14,7 +14,7 @@ const PICTURES_AND_FONT_WAIT_MS = 8000;
 // Code that has not come by then is asked for again by the next START.
 const VIEWER_CODE_WAIT_MS = 20_000;
 
-export type Viewer = typeof import("../viewer/body");
+type Viewer = typeof import("../viewer/body");
 let viewer: Promise<Viewer> | undefined;
 let viewerTries = 0;
 
