@@ -60,10 +60,10 @@ async function fileLetGo(page: Page): Promise<boolean | string> {
 test.describe("sharing the page as a picture", () => {
   const cases = [
     // A shortest text, two lines: the fitting box scales it up.
-    { name: "a short quote", page: 11, query: "?ads=nofill" },
+    { name: "a short quote", page: 24, query: "?ads=nofill" },
     // The longest text, four lines.
     { name: "a long quote", page: 45, query: "?ads=nofill" },
-    // Conjuncts (ख़्व, श्म, स्क), a nukta (ख़) and ❤️ with its variation selector; the banner has loaded under the buttons.
+    // Conjuncts (प्य, ब्द), a nukta (ड़) and ❤️ with its variation selector; the banner has loaded under the buttons.
     { name: "conjuncts and emoji", page: 7, query: "?adDelay=50", banner: true },
     // A picture that cannot be decoded shows nothing, on screen as in the picture.
     { name: "a broken picture", page: 1, query: "?ads=nofill", brokenPictures: true },

@@ -57,6 +57,9 @@ const notVerbs = new Set([
   "सुहाना",
   "नगीना",
   "नाराज़गी",
+  "ताने",
+  "ज़माने",
+  "धागा",
 ]);
 
 describe("the status texts, as an editor reads them", () => {
@@ -69,6 +72,14 @@ describe("the status texts, as an editor reads them", () => {
         expect(functionWords.has(w), `${w} in ${q}`).toBe(false);
       }
     }
+  });
+
+  // A red piece that spans a line break paints a word on each line, and the
+  // second one turns red only by accident of the split.
+  it("keeps every red piece on one line", () => {
+    for (const q of quotes)
+      for (const r of quoteRuns(q).filter((r) => r.role === "accent"))
+        expect(r.text, JSON.stringify(q)).not.toContain("\n");
   });
 
   it.each(verbEndings)("never puts %s in red", (_name, ending) => {
