@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { imageAsset, picturesInOrderOfNeed } from "../src/quoteRuns.ts";
+import { imageAsset, picturesInOrderOfNeed } from "../src/viewer/quoteRuns.ts";
 import { type OfflineEntry, orderForOffline, pageAssets } from "./precacheOrder.ts";
 
 const dist = mkdtempSync(join(tmpdir(), "precache-order-"));

@@ -5,7 +5,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { imageAsset, picturesInOrderOfNeed } from "../src/quoteRuns.ts";
+import { imageAsset, picturesInOrderOfNeed } from "../src/viewer/quoteRuns.ts";
 import { fileRole } from "./plugins/chunkNames.ts";
 
 export interface OfflineEntry {

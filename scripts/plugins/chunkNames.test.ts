@@ -8,7 +8,6 @@ import { chunkNames, chunkRole, fileRole } from "./chunkNames.ts";
 describe("chunkRole", () => {
   it.each([
     ["index.html", "app"],
-    ["src/home.tsx", "viewer"],
     ["src/viewer/body.tsx", "viewer"],
     ["src/viewer/index.tsx?v=1", "viewer"],
     ["src/platform/ui/capture/pngWorker/index.ts", "png-worker"],

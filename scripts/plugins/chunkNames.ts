@@ -18,7 +18,7 @@ export type ChunkRole = (typeof roles)[number];
 export function chunkRole(module: string): ChunkRole | undefined {
   const path = module.replace(/[?#].*$/, "");
   if (path === "index.html") return "app";
-  if (/^src\/(home\.tsx$|viewer\/)/.test(path)) return "viewer";
+  if (path.startsWith("src/viewer/")) return "viewer";
   if (/(^|\/)pngWorker\/index\.ts$/.test(path)) return "png-worker";
   return undefined;
 }
