@@ -1,8 +1,8 @@
 import { defineConfig } from "@playwright/test";
-import { chromiumArgs, chromiumPath, phone } from "./e2e/support/phone.mjs";
+import { chromiumLaunch, phone } from "./e2e/support/phone.mjs";
+import { ports } from "./e2e/support/ports.mjs";
 
-// PORT_OFFSET lets several checkouts run their suites side by side.
-const port = 4183 + Number(process.env.PORT_OFFSET ?? 0);
+const port = ports.suite;
 
 export default defineConfig({
   testDir: "e2e",
@@ -18,7 +18,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     ...phone,
     locale: "hi-IN",
-    launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs] },
+    launchOptions: chromiumLaunch(),
   },
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,

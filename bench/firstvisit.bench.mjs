@@ -5,38 +5,37 @@
 // first quote; and the start screen's first contentful paint and largest
 // contentful paint in real loads, against a static page with its CSS inline,
 // on loopback and on the shaped link. Both are served by one plain static server.
-import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { phoneBrowser, phoneContext, throttle } from "../e2e/support/phone.mjs";
+import { ports } from "../e2e/support/ports.mjs";
 import { startShaper } from "../e2e/support/shaper.mjs";
-import {
-  launchChromium,
-  median,
-  phoneContext,
-  serveFixture,
-  startStaticServer,
-  throttle,
-} from "./lib.mjs";
+import { buildWithFixtures, median, startStaticServer, watchQuote } from "./lib.mjs";
 
 const KBPS = 400;
 const RTT_MS = 400;
 const dist = new URL("../dist/", import.meta.url);
-const kb = (bytes) => (bytes / 1024).toFixed(1);
+const kb = (/** @type {number} */ bytes) => (bytes / 1024).toFixed(1);
 
 const css = readFileSync(new URL("fixtures/bench-static.css", import.meta.url), "utf8");
-serveFixture("static-start-inline.html", "bench-inline.html", {
-  "/* the reference stylesheet */": css,
-});
 const font = readFileSync(new URL("sw.js", dist), "utf8").match(
   /noto-sans-devanagari-devanagari-[\w-]+\.woff2/,
 )?.[0];
 if (!font) throw new Error("no Devanagari font in the build");
-serveFixture("static-quote.html", "bench-quote.html");
-serveFixture("bench-static.css", "bench-static.css");
-serveFixture("bench-quote.css", "bench-quote.css", { __FONT__: font });
-serveFixture("bench-quote.js", "bench-quote.js");
+const site = buildWithFixtures({
+  "bench-inline.html": {
+    fixture: "static-start-inline.html",
+    replace: { "/* the reference stylesheet */": css },
+  },
+  "bench-quote.html": { fixture: "static-quote.html" },
+  "bench-static.css": { fixture: "bench-static.css" },
+  "bench-quote.css": { fixture: "bench-quote.css", replace: { __FONT__: font } },
+  "bench-quote.js": { fixture: "bench-quote.js" },
+});
 
-const server = await startStaticServer(4199);
+const server = await startStaticServer(ports.benchFirstVisit, site);
 const shaper = await startShaper(server.url, { kbps: KBPS, rttMs: RTT_MS });
-const browser = await launchChromium();
+const browser = await phoneBrowser();
 
 /** The files the worker keeps offline, as the build lists them. */
 const offlineFiles = [
@@ -91,9 +90,7 @@ const offlineFiles = [
   );
 
   // The reference: the same bytes as one file over the same link, the floor of any page.
-  const blob = new URL("bench-blob.bin", dist);
-  writeFileSync(blob, Buffer.alloc(total, 1));
-  process.once("exit", () => rmSync(blob, { force: true }));
+  writeFileSync(join(site, "bench-blob.bin"), Buffer.alloc(total, 1));
   const t0 = performance.now();
   await (
     await fetch(`${shaper.url}bench-blob.bin`, { headers: { "accept-encoding": "identity" } })
@@ -105,88 +102,43 @@ const offlineFiles = [
 }
 
 // 2. START tapped as soon as it shows, on a first visit over the shaped link.
-/** Watches the first START tap: its answer on screen, and the first frame showing `selector` done. */
-function watch(selector) {
-  addEventListener(
-    "click",
-    (e) => {
-      if (
-        !(e.target instanceof Element) ||
-        e.target.closest("button")?.textContent?.trim() !== "START"
-      )
-        return;
-      window.__tap ??= e.timeStamp;
-      // The frame after the tap shows whatever answered it in the tap's own task.
-      requestAnimationFrame(() => {
-        const app = document.documentElement.dataset.start !== undefined;
-        const ref = !document.querySelector(".quote")?.hidden;
-        if (app || ref) window.__answered ??= performance.now();
-      });
-    },
-    { capture: true },
-  );
-  const done = () => {
-    const page = document.querySelector(selector);
-    const img = page?.querySelector("img");
-    const text = page?.querySelector('[lang="hi"]');
-    if (!page || !img || !text) return false;
-    const r = page.getBoundingClientRect();
-    return (
-      r.width > 0 &&
-      Math.abs(r.left) < 1 &&
-      getComputedStyle(page).visibility === "visible" &&
-      !page.closest("[hidden]") &&
-      img.complete &&
-      img.naturalWidth > 0 &&
-      document.fonts.check("21px kt", text.textContent ?? "")
-    );
-  };
-  const check = () => {
-    if (window.__tap !== undefined && done()) {
-      requestAnimationFrame(() => {
-        window.__shown = performance.now();
-      });
-      return;
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}
 
-/** `ready`: what the page must reach before a tap does anything; the app keeps taps from its first frame. */
+/**
+ * `ready`: what the page must reach before a tap does anything; the app keeps taps from its first frame.
+ * @param {string} path
+ * @param {string} selector
+ * @param {"commit" | "domcontentloaded"} ready
+ */
 async function tapAtOnce(path, selector, ready) {
   const context = await phoneContext(browser, { serviceWorkers: "block" });
   const page = await context.newPage();
   await throttle(page, 4);
-  await page.addInitScript(watch, selector);
+  await page.addInitScript(watchQuote, selector);
   await page.goto(shaper.url + path, { waitUntil: ready });
   await page.getByRole("button", { name: "START" }).tap();
   await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 60_000 });
   const r = await page.evaluate(() => ({
-    answer: window.__answered - window.__tap,
-    quote: window.__shown - window.__tap,
+    answer: Number(window.__answered) - Number(window.__tap),
+    quote: Number(window.__shown) - Number(window.__tap),
   }));
   await context.close();
   return r;
 }
 
 const TAP_RUNS = 5;
+/** @type {Record<"app" | "ref", { answer: number, quote: number }[]>} */
 const taps = { app: [], ref: [] };
 for (let i = 0; i < TAP_RUNS; i++) {
   // The static page's script, which unhides its quote, runs once the page is parsed.
   taps.ref.push(await tapAtOnce("bench-quote.html", ".quote", "domcontentloaded"));
   taps.app.push(
-    await tapAtOnce(
-      "?ads=nofill",
-      '[aria-roledescription="slide"][aria-label="1 of 71"]',
-      "commit",
-    ),
+    await tapAtOnce("?ads=nofill", '[aria-roledescription="slide"][aria-label^="1 of "]', "commit"),
   );
 }
 console.log(
   `START tapped as soon as it shows, first visit on the shaped link, median of ${TAP_RUNS}:`,
 );
-for (const k of ["answer", "quote"]) {
+for (const k of /** @type {const} */ (["answer", "quote"])) {
   const a = median(taps.app.map((r) => r[k]));
   const s = median(taps.ref.map((r) => r[k]));
   const what = k === "answer" ? "tap to its answer on screen" : "tap to the first quote painted";
@@ -196,6 +148,11 @@ for (const k of ["answer", "quote"]) {
 }
 
 // 3. First contentful paint and largest contentful paint in real loads.
+/**
+ * @param {string} origin
+ * @param {string} path
+ * @returns {Promise<{ fcp: number, lcp: number }>}
+ */
 async function paints(origin, path) {
   const context = await phoneContext(browser, { serviceWorkers: "block" });
   const page = await context.newPage();
@@ -216,10 +173,12 @@ async function paints(origin, path) {
   return r;
 }
 
-for (const [where, origin, runs] of [
+/** @type {[string, string, number][]} */
+const links = [
   ["on loopback", server.url, 20],
   [`on the shaped link`, shaper.url, 5],
-]) {
+];
+for (const [where, origin, runs] of links) {
   const app = [];
   const ref = [];
   for (let i = 0; i < runs; i++) {
@@ -229,7 +188,7 @@ for (const [where, origin, runs] of [
   console.log(
     `Start screen paints in real loads at 4x CPU throttling ${where}, median of ${runs}:`,
   );
-  for (const k of ["fcp", "lcp"]) {
+  for (const k of /** @type {const} */ (["fcp", "lcp"])) {
     const a = median(app.map((r) => r[k]));
     const s = median(ref.map((r) => r[k]));
     console.log(

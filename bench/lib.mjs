@@ -1,99 +1,113 @@
-// Shared helpers for the benchmarks: a preview server of dist/ and a phone-class browser.
-import { spawn } from "node:child_process";
-import { readFileSync, rmSync, writeFileSync } from "node:fs";
-import { chromium } from "@playwright/test";
+// Shared helpers for the benchmarks: medians, the build with the reference pages
+// beside it, and a plain static server of it.
+import { readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { contentType } from "../e2e/support/contentType.mjs";
-import { chromiumArgs, chromiumPath, phone } from "../e2e/support/phone.mjs";
+import { copyOfBuild } from "../e2e/support/release.mjs";
 
-/** Serves dist/ (build it first) on a free port; returns { url, close }. */
-export async function startServer(basePort) {
-  // PORT_OFFSET lets several checkouts run their benches side by side.
-  const port = basePort + Number(process.env.PORT_OFFSET ?? 0);
-  const taken = await fetch(`http://127.0.0.1:${port}/`).then(
-    () => true,
-    () => false,
-  );
-  if (taken) throw new Error(`port ${port} is taken: a server left over from an earlier run?`);
-  // vite itself, not through npx, so that kill() reaches the server.
-  const vite = new URL("../node_modules/.bin/vite", import.meta.url).pathname;
-  const child = spawn(
-    vite,
-    ["preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock"],
-    { stdio: ["ignore", "pipe", "inherit"], cwd: new URL("..", import.meta.url).pathname },
-  );
-  let exited = false;
-  child.once("exit", () => {
-    exited = true;
-  });
-  process.once("exit", () => child.kill());
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 100 && !exited; i++) {
-    try {
-      const r = await fetch(url);
-      if (r.ok && !exited) return { url, close: () => child.kill() };
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error("preview server did not start");
-}
-
-const dist = new URL("../dist/", import.meta.url);
-
-/**
- * Serves bench/fixtures/<fixture> from the build as /<name> for this run only:
- * removed again on exit, so the build's own file list stays as it was built.
- * `replace` maps placeholders in the fixture to what this build names them.
- */
-export function serveFixture(fixture, name, replace = {}) {
-  const target = new URL(name, dist);
-  let text = readFileSync(new URL(`fixtures/${fixture}`, import.meta.url), "utf8");
-  for (const [from, to] of Object.entries(replace)) text = text.replaceAll(from, to);
-  writeFileSync(target, text);
-  process.once("exit", () => rmSync(target, { force: true }));
-}
-
-/** The system's Chromium, for phone contexts. */
-export function launchChromium() {
-  return chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
-}
-
-/** A fresh context with the phone profile; `extra` adds context options. */
-export function phoneContext(browser, extra = {}) {
-  return browser.newContext({ ...phone, ...extra });
-}
-
-/** Chromium's 4× CPU throttling, a phone-class CPU. */
-export async function throttle(page, rate = 4) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  return cdp;
-}
-
+/** @param {number[]} xs */
 export function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  return s.length % 2 ? /** @type {number} */ (s[m]) : (Number(s[m - 1]) + Number(s[m])) / 2;
 }
 
 /**
- * Serves dist/ as a plain static host would (gzip for text, revalidated with
- * each use, no policy header), so the app and a reference page with inline
- * styles come from the same server. Returns { url, close }.
+ * A copy of the build in a temporary folder with bench/fixtures/ files in it,
+ * so dist/ stays as it was built. `files` maps a name in the copy to its
+ * fixture and the placeholders to fill in. Removed on exit; being in the
+ * temporary folder, a copy left by an interrupted run harms nothing.
+ * @param {Record<string, { fixture: string, replace?: Record<string, string> }>} files
  */
-export async function startStaticServer(basePort) {
+export function buildWithFixtures(files) {
+  const dir = copyOfBuild();
+  process.once("exit", () => rmSync(dir, { recursive: true, force: true }));
+  for (const [name, { fixture, replace = {} }] of Object.entries(files)) {
+    let text = readFileSync(new URL(`fixtures/${fixture}`, import.meta.url), "utf8");
+    for (const [from, to] of Object.entries(replace)) text = text.replaceAll(from, to);
+    writeFileSync(join(dir, name), text);
+  }
+  return dir;
+}
+
+/**
+ * In the page: watches the first tap on START, the frame after it that shows the
+ * tap's answer (`__answered`), and the first frame that shows `selector` done
+ * (`__shown`): on screen, its picture decoded, its text in the font "kt".
+ * @param {string} selector
+ */
+export function watchQuote(selector) {
+  window.__tap = undefined;
+  window.__answered = undefined;
+  window.__shown = undefined;
+  addEventListener(
+    "click",
+    (e) => {
+      if (
+        !(e.target instanceof Element) ||
+        e.target.closest("button")?.textContent?.trim() !== "START"
+      )
+        return;
+      window.__tap ??= e.timeStamp;
+      // The frame after the tap shows whatever answered it in the tap's own task.
+      requestAnimationFrame(() => {
+        const app = document.documentElement.dataset.start !== undefined;
+        const ref = !(/** @type {HTMLElement | null} */ (document.querySelector(".quote"))?.hidden);
+        if (app || ref) window.__answered ??= performance.now();
+      });
+    },
+    { capture: true },
+  );
+  const done = () => {
+    const page = document.querySelector(selector);
+    const img = page?.querySelector("img");
+    const text = page?.querySelector('[lang="hi"]');
+    if (!page || !img || !text) return false;
+    const r = page.getBoundingClientRect();
+    return (
+      r.width > 0 &&
+      Math.abs(r.left) < 1 &&
+      getComputedStyle(page).visibility === "visible" &&
+      !page.closest("[hidden]") &&
+      img.complete &&
+      img.naturalWidth > 0 &&
+      getComputedStyle(text).fontFamily.startsWith("kt") &&
+      document.fonts.check("21px kt", text.textContent ?? "")
+    );
+  };
+  const check = () => {
+    if (window.__tap !== undefined && done()) {
+      // The frame that shows it has been produced once the next frame starts.
+      requestAnimationFrame(() => {
+        window.__shown = performance.now();
+      });
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/**
+ * Serves `root` (a copy of the build) as a plain static host would (gzip for
+ * text, revalidated with each use, no policy header), so the app and a
+ * reference page with inline styles come from the same server.
+ * @param {number} port one of `ports`
+ * @param {string} root
+ */
+export async function startStaticServer(port, root) {
   const { createServer } = await import("node:http");
   const { gzipSync } = await import("node:zlib");
-  const { existsSync, statSync } = await import("node:fs");
-  const root = new URL("../dist/", import.meta.url).pathname;
-  const port = basePort + Number(process.env.PORT_OFFSET ?? 0);
+  const { existsSync } = await import("node:fs");
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? "/", "http://x").pathname;
-    let file = `${root}${path.slice(1) || "index.html"}`;
-    if (!existsSync(file) || !statSync(file).isFile()) file = `${root}index.html`;
+    let file = join(root, path.slice(1) || "index.html");
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile())
+      file = join(root, "index.html");
     const type = contentType(file);
     let body = readFileSync(file);
     const { mtime, size } = statSync(file);
+    /** @type {Record<string, string | number>} */
     const headers = {
       "Content-Type": type,
       "Cache-Control": "no-cache",
@@ -106,6 +120,6 @@ export async function startStaticServer(basePort) {
     }
     res.writeHead(200, { ...headers, "Content-Length": body.length }).end(body);
   });
-  await new Promise((resolve) => server.listen(port, "127.0.0.1", resolve));
+  await new Promise((resolve) => server.listen(port, "127.0.0.1", () => resolve(undefined)));
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }

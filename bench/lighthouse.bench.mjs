@@ -6,13 +6,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import lighthouse from "lighthouse";
 import { chromiumPath } from "../e2e/support/phone.mjs";
-import { median, serveFixture, startServer } from "./lib.mjs";
+import { ports } from "../e2e/support/ports.mjs";
+import { startServer } from "../e2e/support/server.mjs";
+import { buildWithFixtures, median } from "./lib.mjs";
 
 const RUNS = Number(process.env.LH_RUNS ?? 3);
-// PORT_OFFSET keeps side-by-side runs off each other's debugging port.
-const PORT = 9333 + Number(process.env.PORT_OFFSET ?? 0);
-serveFixture("static-start.html", "bench-static.html");
-serveFixture("bench-static.css", "bench-static.css");
+const PORT = ports.lighthouseDebugging;
+const site = buildWithFixtures({
+  "bench-static.html": { fixture: "static-start.html" },
+  "bench-static.css": { fixture: "bench-static.css" },
+});
 
 const profile = mkdtempSync(join(tmpdir(), "lh-"));
 const chrome = spawn(
@@ -30,7 +33,7 @@ const chrome = spawn(
   ],
   { stdio: "ignore" },
 );
-const server = await startServer(4196);
+const server = await startServer(ports.benchLighthouse, { root: site });
 
 async function waitForChrome() {
   for (let i = 0; i < 100; i++) {
@@ -44,20 +47,26 @@ async function waitForChrome() {
 
 const CATEGORIES = ["performance", "accessibility", "best-practices"];
 
+/** @param {string} path */
 async function audit(path) {
   const result = await lighthouse(server.url + path, {
     port: PORT,
     output: "json",
-    logLevel: process.env.LH_LOG ?? "error",
+    logLevel: /** @type {"error"} */ (process.env.LH_LOG ?? "error"),
     onlyCategories: CATEGORIES,
   });
+  if (!result) throw new Error(`Lighthouse gave no result for ${path || "/"}`);
   const { categories, audits } = result.lhr;
+  /** @param {string} id */
+  const value = (id) => Number(audits[id]?.numericValue);
   return {
-    scores: Object.fromEntries(CATEGORIES.map((c) => [c, Math.round(categories[c].score * 100)])),
-    fcp: audits["first-contentful-paint"].numericValue,
-    lcp: audits["largest-contentful-paint"].numericValue,
-    tbt: audits["total-blocking-time"].numericValue,
-    cls: audits["cumulative-layout-shift"].numericValue,
+    scores: Object.fromEntries(
+      CATEGORIES.map((c) => [c, Math.round(Number(categories[c]?.score) * 100)]),
+    ),
+    fcp: value("first-contentful-paint"),
+    lcp: value("largest-contentful-paint"),
+    tbt: value("total-blocking-time"),
+    cls: value("cumulative-layout-shift"),
     failing: Object.values(audits)
       .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== "informative")
       .map((a) => a.id),
@@ -66,16 +75,19 @@ async function audit(path) {
 
 try {
   await waitForChrome();
+  /** @type {{ app: Awaited<ReturnType<typeof audit>>[], ref: Awaited<ReturnType<typeof audit>>[] }} */
   const runs = { app: [], ref: [] };
   for (let i = 0; i < RUNS; i++) {
     runs.ref.push(await audit("bench-static.html"));
     runs.app.push(await audit(""));
   }
   for (const [name, rs] of Object.entries(runs)) {
-    const line = CATEGORIES.map((c) => `${c} ${median(rs.map((r) => r.scores[c]))}`).join(", ");
+    const line = CATEGORIES.map((c) => `${c} ${median(rs.map((r) => Number(r.scores[c])))}`).join(
+      ", ",
+    );
     console.log(`${name === "app" ? "app      " : "static   "} median of ${RUNS}: ${line}`);
   }
-  for (const k of ["fcp", "lcp", "tbt"]) {
+  for (const k of /** @type {const} */ (["fcp", "lcp", "tbt"])) {
     const a = median(runs.app.map((r) => r[k]));
     const s = median(runs.ref.map((r) => r[k]));
     console.log(
@@ -83,7 +95,7 @@ try {
     );
   }
   // Layout shift is a score, not a time: the worst run of each.
-  const cls = (rs) => Math.max(...rs.map((r) => r.cls)).toFixed(3);
+  const cls = (/** @type {typeof runs.app} */ rs) => Math.max(...rs.map((r) => r.cls)).toFixed(3);
   console.log(`  cls, worst run: app ${cls(runs.app)}, static ${cls(runs.ref)}`);
   const failing = [...new Set(runs.app.flatMap((r) => r.failing))];
   console.log(`  app audits below full marks: ${failing.join(", ") || "none"}`);

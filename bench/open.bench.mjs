@@ -4,77 +4,39 @@
 // CPU throttling. The reference is a static page that unhides a quote it
 // already holds, its font fetched the same way.
 import { readdirSync } from "node:fs";
-import {
-  launchChromium,
-  median,
-  phoneContext,
-  serveFixture,
-  startServer,
-  throttle,
-} from "./lib.mjs";
+import { phoneBrowser, phoneContext, throttle } from "../e2e/support/phone.mjs";
+import { ports } from "../e2e/support/ports.mjs";
+import { startServer } from "../e2e/support/server.mjs";
+import { buildWithFixtures, median, watchQuote } from "./lib.mjs";
 
 const RUNS = 10;
 const font = readdirSync(new URL("../dist/assets/", import.meta.url)).find((f) =>
   /^noto-sans-devanagari-devanagari-.*\.woff2$/.test(f),
 );
 if (!font) throw new Error("no Devanagari font in the build");
-serveFixture("static-quote.html", "bench-quote.html");
-serveFixture("bench-static.css", "bench-static.css");
-serveFixture("bench-quote.css", "bench-quote.css", { __FONT__: font });
-serveFixture("bench-quote.js", "bench-quote.js");
+const site = buildWithFixtures({
+  "bench-quote.html": { fixture: "static-quote.html" },
+  "bench-static.css": { fixture: "bench-static.css" },
+  "bench-quote.css": { fixture: "bench-quote.css", replace: { __FONT__: font } },
+  "bench-quote.js": { fixture: "bench-quote.js" },
+});
 
-const server = await startServer(4198);
-const browser = await launchChromium();
+const server = await startServer(ports.benchOpen, { root: site });
+const browser = await phoneBrowser();
 
-/** Watches for the tap and for the first frame that shows `selector` finished. */
-function watch(selector) {
-  window.__tap = undefined;
-  window.__shown = undefined;
-  addEventListener(
-    "click",
-    (e) => {
-      if (e.target instanceof Element && e.target.closest("button")?.textContent === "START")
-        window.__tap ??= e.timeStamp;
-    },
-    { capture: true },
-  );
-  const done = () => {
-    const page = document.querySelector(selector);
-    const img = page?.querySelector("img");
-    const text = page?.querySelector('[lang="hi"]');
-    if (!page || !img || !text) return false;
-    const r = page.getBoundingClientRect();
-    return (
-      r.width > 0 &&
-      Math.abs(r.left) < 1 &&
-      getComputedStyle(page).visibility === "visible" &&
-      img.complete &&
-      img.naturalWidth > 0 &&
-      getComputedStyle(text).fontFamily.startsWith("kt") &&
-      document.fonts.check(`21px kt`, text.textContent ?? "")
-    );
-  };
-  const check = () => {
-    if (window.__tap !== undefined && done()) {
-      // The frame that shows it has been produced once the next frame starts.
-      requestAnimationFrame(() => {
-        window.__shown = performance.now();
-      });
-      return;
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}
-
+/**
+ * @param {import("@playwright/test").Page} page
+ * @param {string} path
+ * @param {string} selector
+ */
 async function timeToQuote(page, path, selector) {
   await page.goto(server.url + path);
   // The start screen sits idle long enough for the viewer's code and font to come in.
   await page.waitForTimeout(1500);
-  await page.evaluate(watch, selector);
+  await page.evaluate(watchQuote, selector);
   await page.getByRole("button", { name: "START" }).tap();
   await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 30_000 });
-  return page.evaluate(() => window.__shown - window.__tap);
+  return page.evaluate(() => Number(window.__shown) - Number(window.__tap));
 }
 
 // The app: a first visit installs the service worker; every run after is served by it.
@@ -87,13 +49,17 @@ await first.evaluate(async () => {
 await first.close();
 
 const refContext = await phoneContext(browser, { serviceWorkers: "block" });
+/** @type {number[]} */
 const app = [];
+/** @type {number[]} */
 const ref = [];
 for (let i = 0; i < RUNS; i++) {
-  for (const [context, path, selector, out] of [
+  /** @type {[import("@playwright/test").BrowserContext, string, string, number[]][]} */
+  const runs = [
     [refContext, "bench-quote.html", ".quote", ref],
-    [appContext, "?ads=nofill", '[aria-roledescription="slide"][aria-label="1 of 71"]', app],
-  ]) {
+    [appContext, "?ads=nofill", '[aria-roledescription="slide"][aria-label^="1 of "]', app],
+  ];
+  for (const [context, path, selector, out] of runs) {
     const page = await context.newPage();
     await throttle(page, 4);
     if (context === appContext && i === 0) {

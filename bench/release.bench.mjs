@@ -11,9 +11,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { chromiumArgs, chromiumPath, phone } from "../e2e/support/phone.mjs";
+import { chromiumLaunch, phone, throttle } from "../e2e/support/phone.mjs";
 import { copyOfBuild, distDir, nextBuild, serve } from "../e2e/support/release.mjs";
-import { median, throttle } from "./lib.mjs";
+import { median } from "./lib.mjs";
 
 const RUNS = 3;
 const MAX_LAUNCHES = 4;
@@ -21,16 +21,25 @@ const LAUNCH_MS = 10_000;
 
 function holdTakeover() {
   const post = ServiceWorker.prototype.postMessage;
-  ServiceWorker.prototype.postMessage = function (message, ...rest) {
+  /** @type {any} */ (ServiceWorker.prototype).postMessage = function (
+    /** @type {any} */ message,
+    /** @type {any[]} */ ...rest
+  ) {
     if (message?.type === "SKIP_WAITING") return;
-    return post.call(this, message, ...rest);
+    return /** @type {Function} */ (post).call(this, message, ...rest);
   };
 }
 
+/** @typedef {(() => void) | undefined} InitScript */
+
+/**
+ * @param {string} profile
+ * @param {string} url
+ * @param {InitScript} initScript
+ */
 async function launch(profile, url, initScript) {
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs],
+    ...chromiumLaunch(),
     ...phone,
   });
   if (initScript) await context.addInitScript(initScript);
@@ -40,6 +49,10 @@ async function launch(profile, url, initScript) {
 }
 
 /** Launches after the release until the reader runs it, and how long that launch took. */
+/**
+ * @param {string} build
+ * @param {InitScript} initScript
+ */
 async function untilReaderRunsNext(build, initScript) {
   const first = copyOfBuild(build);
   const next = nextBuild(build);
@@ -74,6 +87,11 @@ async function untilReaderRunsNext(build, initScript) {
   }
 }
 
+/**
+ * @param {string} name
+ * @param {string} build
+ * @param {InitScript} [initScript]
+ */
 async function measure(name, build, initScript) {
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await untilReaderRunsNext(build, initScript));

@@ -1,19 +1,25 @@
 // Sharing the visible page as a picture: time from the tap on "शेर करे" to the
 // share request, against the browser's own screenshot of the same region at
 // the same scale, both at 4x CPU throttling in the same page.
+import { phoneBrowser, phoneContext, throttle } from "../e2e/support/phone.mjs";
+import { pager as pagerOf, shareButton } from "../e2e/support/picture.mjs";
+import { ports } from "../e2e/support/ports.mjs";
+import { startServer } from "../e2e/support/server.mjs";
 import { recordShares } from "../e2e/support/shareRecorder.mjs";
 import { openViewer, settledOn } from "../e2e/support/viewer.mjs";
-import { launchChromium, median, phoneContext, startServer, throttle } from "./lib.mjs";
+import { median } from "./lib.mjs";
 
 const RUNS = 10;
 
-const server = await startServer(4197);
-const browser = await launchChromium();
+const server = await startServer(ports.benchShare);
+const browser = await phoneBrowser();
 const context = await phoneContext(browser, { baseURL: server.url });
 /** Shares RUNS pages; with `noWorker`, PNG encoding falls back to the main thread. */
+/** @param {boolean} noWorker */
 async function measure(noWorker) {
   const page = await context.newPage();
-  if (noWorker) await page.addInitScript(() => delete window.Worker);
+  if (noWorker)
+    await page.addInitScript(() => delete (/** @type {{ Worker?: unknown }} */ (window).Worker));
   await page.addInitScript(recordShares, {});
   await page.addInitScript(() => {
     window.__taps = [];
@@ -28,10 +34,10 @@ async function measure(noWorker) {
   });
   // No interstitial: it would cover the pager on the seventh page change.
   await openViewer(page, "?ads=nofill");
-  const pager = page.getByRole("region", { name: "Morvik status" });
+  const pager = pagerOf(page);
   const cdp = await throttle(page, 4);
 
-  const share = page.getByRole("button", { name: "शेर करे" });
+  const share = shareButton(page);
   const next = page.getByRole("button", { name: "अगला" });
   const app = [];
   const ref = [];

@@ -4,14 +4,10 @@ import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import {
-  launchChromium,
-  median,
-  phoneContext,
-  serveFixture,
-  startServer,
-  throttle,
-} from "./lib.mjs";
+import { phoneBrowser, phoneContext, throttle } from "../e2e/support/phone.mjs";
+import { ports } from "../e2e/support/ports.mjs";
+import { startServer } from "../e2e/support/server.mjs";
+import { buildWithFixtures, median } from "./lib.mjs";
 
 const dist = new URL("../dist/", import.meta.url);
 const RUNS = 10;
@@ -21,7 +17,7 @@ const RUNS = 10;
 const html = readFileSync(new URL("index.html", dist), "utf8");
 const initial = [
   ...html.matchAll(/(?:src|href|data-app|data-styles)="\/?(assets\/[^"]+\.(?:js|css))"/g),
-].map((m) => m[1]);
+].map((m) => /** @type {string} */ (m[1]));
 let gz = 0;
 for (const file of new Set(initial))
   gz += gzipSync(readFileSync(new URL(file, dist)), { level: 9 }).length;
@@ -29,14 +25,23 @@ gz += gzipSync(html, { level: 9 }).length;
 console.log(`initial JS+CSS+HTML gzip: ${(gz / 1024).toFixed(2)} KB (${initial.join(", ")})`);
 console.log(`  ratio to the 20 KB budget: ${(gz / (20 * 1024)).toFixed(2)}`);
 
-// The reference: a plain static page showing the same start screen.
-serveFixture("static-start.html", "bench-static.html");
-serveFixture("bench-static.css", "bench-static.css");
+// The references: a plain static page showing the same start screen, and a
+// static strip of two pages for the frames.
+const site = buildWithFixtures({
+  "bench-static.html": { fixture: "static-start.html" },
+  "bench-static.css": { fixture: "bench-static.css" },
+  "bench-pager.html": { fixture: "static-pager.html" },
+  "bench-pager.css": { fixture: "bench-pager.css" },
+});
 
-const server = await startServer(4195);
-const browser = await launchChromium();
+const server = await startServer(ports.benchStartup, { root: site });
+const browser = await phoneBrowser();
 
-/** ms from navigation start until START is painted and hit-testable. */
+/**
+ * ms from navigation start until START is painted and hit-testable.
+ * @param {string} path
+ * @returns {Promise<number>}
+ */
 async function timeToStart(path) {
   const context = await phoneContext(browser, { serviceWorkers: "block" });
   const page = await context.newPage();
@@ -64,7 +69,7 @@ async function timeToStart(path) {
   });
   await page.goto(server.url + path);
   await page.waitForFunction(() => window.__startReady !== undefined, null, { timeout: 30_000 });
-  const t = await page.evaluate(() => window.__startReady);
+  const t = Number(await page.evaluate(() => window.__startReady));
   await context.close();
   return t;
 }
@@ -85,17 +90,16 @@ console.log(
 // 3. Long frames during the 500 ms page animation, against the browser's own smooth
 // scroll of a static strip of two similar pages (no script at all). Frames are the
 // compositor's, read from a trace: the slide runs there, not in requestAnimationFrame.
-serveFixture("static-pager.html", "bench-pager.html");
-serveFixture("bench-pager.css", "bench-pager.css");
 const tracePath = join(mkdtempSync(join(tmpdir(), "frames-")), "trace.json");
 
+/** @param {"app" | "ref"} kind */
 async function frames(kind) {
   const context = await phoneContext(browser, { serviceWorkers: "block" });
   const page = await context.newPage();
   if (kind === "app") {
     await page.goto(`${server.url}?ads=nofill`);
     await page.getByRole("button", { name: "START" }).tap();
-    await page.locator('[aria-label="1 of 71"]').waitFor();
+    await page.locator('[aria-roledescription="slide"][aria-label^="1 of "]').waitFor();
   } else {
     await page.goto(`${server.url}bench-pager.html`);
   }
@@ -107,12 +111,15 @@ async function frames(kind) {
   });
   await page.evaluate(async (kind) => {
     await new Promise(requestAnimationFrame);
-    if (kind === "app") document.querySelector('button[aria-label="अगला"]').click();
-    else document.querySelector(".pager").scrollTo({ left: 393, behavior: "smooth" });
+    const next = /** @type {HTMLElement} */ (document.querySelector('button[aria-label="अगला"]'));
+    const strip = /** @type {Element} */ (document.querySelector(".pager"));
+    if (kind === "app") next.click();
+    else strip.scrollTo({ left: 393, behavior: "smooth" });
     await new Promise((r) => setTimeout(r, 600));
   }, kind);
   await browser.stopTracing();
   await context.close();
+  /** @type {{ name: string, ts: number, args: { frameSeqId: number } }[]} */
   const events = JSON.parse(readFileSync(tracePath, "utf8")).traceEvents;
   // A frame on screen longer than one vsync (16.7 ms) shows as a skipped
   // BeginFrame number between two drawn frames; timestamps alone jitter too much.
@@ -120,8 +127,9 @@ async function frames(kind) {
     .filter((e) => e.name === "DrawFrame")
     .map((e) => ({ t: e.ts / 1000, seq: e.args.frameSeqId }))
     .sort((a, b) => a.t - b.t);
-  const shown = draws.filter((d) => d.t - draws[0].t <= 500);
-  const steps = shown.slice(1).map((d, i) => d.seq - shown[i].seq);
+  const first = draws[0]?.t ?? 0;
+  const shown = draws.filter((d) => d.t - first <= 500);
+  const steps = shown.slice(1).map((d, i) => d.seq - Number(shown[i]?.seq));
   return {
     long: steps.filter((n) => n > 1).length,
     drawn: shown.length,
@@ -129,20 +137,21 @@ async function frames(kind) {
   };
 }
 
+/** @type {Record<"app" | "ref", Awaited<ReturnType<typeof frames>>[]>} */
 const stats = { app: [], ref: [] };
 const FRAME_RUNS = 10;
 for (let i = 0; i < FRAME_RUNS; i++) {
-  for (const kind of ["app", "ref"]) {
+  for (const kind of /** @type {const} */ (["app", "ref"])) {
     stats[kind].push(await frames(kind));
   }
 }
 console.log(
   `Frames over 20 ms during a page animation at 4x CPU throttling (${FRAME_RUNS} runs, compositor):`,
 );
-for (const [kind, name] of [
+for (const [kind, name] of /** @type {const} */ ([
   ["app", "app"],
   ["ref", "reference, smooth scroll of two static pages"],
-]) {
+])) {
   const rs = stats[kind];
   console.log(
     `  ${name}: long ${rs.map((r) => r.long).join(", ")}; frames drawn in 500 ms ${rs

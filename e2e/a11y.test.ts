@@ -5,7 +5,8 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { dataclass } from "../src/content/dataclass";
 import { AdSettings } from "../src/settings";
-import { screenshotOfPager } from "./support/picture";
+import { PAGES, pageLabel } from "./support/catalogue";
+import { screenshotOfPager } from "./support/picture.mjs";
 import { recordShares } from "./support/shareRecorder.mjs";
 import { settledOn, slide, startViewer } from "./support/viewer.mjs";
 
@@ -97,7 +98,7 @@ test.describe("names and languages", () => {
       { role: "button", name: "शेर करे", lang: "hi" },
       { role: "button", name: "अगला", lang: "hi" },
       { role: "region", name: "Morvik status", lang: "en-US" },
-      { role: "group", name: "1 of 71", lang: "en-US" },
+      { role: "group", name: pageLabel(1), lang: "en-US" },
     ]);
     // The quote on the page is Hindi too.
     expect(
@@ -223,7 +224,7 @@ test.describe("announcements", () => {
       page.evaluate(() => (window as { __announced?: string[] }).__announced ?? []);
     await next(page).click();
     await settledOn(page, 2);
-    await expect(region.locator("span").first()).toHaveText("2 / 71");
+    await expect(region.locator("span").first()).toHaveText(`2 / ${PAGES}`);
     await expect(region.locator('[lang="hi"]')).toHaveText(dataclass.quotes[1] ?? "?");
 
     // Two quick presses (in one task, however loaded the machine): the page passed
@@ -233,10 +234,10 @@ test.describe("announcements", () => {
       b.click();
     });
     await settledOn(page, 4);
-    await expect(region.locator("span").first()).toHaveText("4 / 71");
+    await expect(region.locator("span").first()).toHaveText(`4 / ${PAGES}`);
     const texts = await announced();
-    expect(texts.filter((t) => t.startsWith("3 / 71"))).toEqual([]);
-    expect(texts.filter((t) => t.startsWith("4 / 71"))).toHaveLength(1);
+    expect(texts.filter((t) => t.startsWith(`3 / ${PAGES}`))).toEqual([]);
+    expect(texts.filter((t) => t.startsWith(`4 / ${PAGES}`))).toHaveLength(1);
   });
 });
 

@@ -1,9 +1,8 @@
 import { expect, test } from "@playwright/test";
 import { QuoteColors, SurfaceColors } from "../src/settings";
-import { colourShare } from "./engines/picture.mjs";
 import { designColours, installShares, pageColours, sharePicture } from "./support/colours";
 import { chromiumArgs, chromiumPath } from "./support/phone.mjs";
-import { mismatch, screenshotOfPager } from "./support/picture";
+import { colourShare, mismatch, screenshotOfPager } from "./support/picture.mjs";
 import { openViewer } from "./support/viewer.mjs";
 
 // Chromium with its own darkening of web pages switched on, as a reader may have it.

@@ -1,10 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { PNG } from "pngjs";
 import { QuoteColors, SurfaceColors } from "../src/settings";
-import { colourShare } from "./engines/picture.mjs";
 import { cssRgb, designColours, installShares, pageColours, sharePicture } from "./support/colours";
 import { contrast, parse } from "./support/contrast";
-import { mismatch, pageTo, screenshotOfPager } from "./support/picture";
+import { colourShare, mismatch, pageTo, screenshotOfPager } from "./support/picture.mjs";
 import { axeFindings, screens } from "./support/screens";
 import { openViewer, settledOn } from "./support/viewer.mjs";
 

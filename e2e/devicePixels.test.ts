@@ -10,7 +10,7 @@ import {
   pageTo,
   screenshotOfPager,
   shareButton,
-} from "./support/picture";
+} from "./support/picture.mjs";
 import { recordShares } from "./support/shareRecorder.mjs";
 import { shared } from "./support/shares";
 import { openViewer } from "./support/viewer.mjs";

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { PNG } from "pngjs";
 import { QuoteColors } from "../src/settings";
 import { imageAsset, stepImageIndex } from "../src/viewer/quoteRuns";
+import { pageLabel } from "./support/catalogue";
 import { axeFindings, screens } from "./support/screens";
 import { recordShares } from "./support/shareRecorder.mjs";
 import { shared } from "./support/shares";
@@ -123,7 +124,7 @@ test.describe("with less motion", () => {
     const { from, sliding, samples } = await pressNextAndWatch(page);
     expect(from).toBe(0);
     expect(sliding).toBe(false);
-    const landed = samples.find((s) => s.slides.join() === "2 of 71");
+    const landed = samples.find((s) => s.slides.join() === pageLabel(2));
     expect(landed?.ms).toBeLessThan(200);
     // Every frame shows one page or the other, never a place between them.
     expect([...new Set(samples.map((s) => Math.round(s.at * 1000) / 1000))]).toEqual([1]);

@@ -2,6 +2,8 @@
 // two things that must always hold: one Back from the start screen leaves the
 // app, and Next and Previous move one page from the page shown.
 import { expect, type Page, test } from "@playwright/test";
+import { PAGES } from "./support/catalogue";
+import { phone } from "./support/phone.mjs";
 import { Finger } from "./support/touch";
 import { slides } from "./support/viewer.mjs";
 
@@ -24,8 +26,8 @@ function random(seed: number): () => number {
 
 const start = (page: Page) => page.getByRole("button", { name: "START" });
 const back = (page: Page) => page.getByRole("button", { name: "वापस" });
-const PORTRAIT = { width: 393, height: 851 };
-const LANDSCAPE = { width: 851, height: 393 };
+const PORTRAIT = phone.viewport;
+const LANDSCAPE = { width: PORTRAIT.height, height: PORTRAIT.width };
 
 const inViewer = async (page: Page) => (await back(page).count()) > 0;
 
@@ -45,7 +47,7 @@ async function step(page: Page, name: "अगला" | "पिछला", by: nu
   await page.getByRole("button", { name }).click();
   await page.waitForTimeout(550);
   const to = await restingPage(page);
-  expect(to, log.join(" ")).toBe(Math.min(71, Math.max(1, from + by)));
+  expect(to, log.join(" ")).toBe(Math.min(PAGES, Math.max(1, from + by)));
 }
 
 /** Until history has caught up with the start screen: it is on the app's first entry. */

@@ -3,7 +3,7 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { PNG } from "pngjs";
 import { NOTICE } from "../src/appLoad";
-import { mismatch, screenshotOfPager, shareButton } from "./support/picture";
+import { mismatch, screenshotOfPager, shareButton } from "./support/picture.mjs";
 import { recordShares } from "./support/shareRecorder.mjs";
 import { shared } from "./support/shares";
 import { settledOn, slide, slides } from "./support/viewer.mjs";

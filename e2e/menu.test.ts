@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
 import { LinkSettings } from "../src/settings";
+import { phone } from "./support/phone.mjs";
 import { foreignRequests } from "./support/sameOrigin";
 import { recordShares, type Sheet } from "./support/shareRecorder.mjs";
 import { shareCount, shared } from "./support/shares";
@@ -97,7 +98,7 @@ test.describe("side menu", () => {
       .boundingBox();
     if (!bar || !box || !title) throw new Error("app bar not laid out");
     expect(box.x).toBeLessThan(20);
-    expect(title.x + title.width / 2).toBeCloseTo(393 / 2, 0);
+    expect(title.x + title.width / 2).toBeCloseTo(phone.viewport.width / 2, 0);
     expect(await button.locator("svg").evaluate((el) => getComputedStyle(el).fill)).toBe(
       "rgb(255, 255, 255)",
     );
@@ -118,7 +119,12 @@ test.describe("side menu", () => {
   test("is a 250 wide box with rounded right corners, no shadow, over a scrim", async ({ app }) => {
     await openByButton(app);
     const dialog = panel(app);
-    expect(await dialog.boundingBox()).toEqual({ x: 0, y: 0, width: 250, height: 851 });
+    expect(await dialog.boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width: 250,
+      height: phone.viewport.height,
+    });
     const look = await dialog.evaluate((el) => {
       const box = el.firstElementChild as HTMLElement;
       const s = getComputedStyle(box);
@@ -153,7 +159,7 @@ test.describe("side menu", () => {
       scrim: {
         background: "rgba(0, 0, 0, 0.54)",
         opacity: "1",
-        rect: [0, 0, 393, 851],
+        rect: [0, 0, phone.viewport.width, phone.viewport.height],
       },
     });
   });

@@ -1,9 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
+import { PAGES } from "./support/catalogue";
+import { phone } from "./support/phone.mjs";
 import { Finger } from "./support/touch";
 import { openViewer, settledOn, slide, slides } from "./support/viewer.mjs";
 
-const PORTRAIT = { width: 393, height: 851 };
-const LANDSCAPE = { width: 851, height: 393 };
+const PORTRAIT = phone.viewport;
+const LANDSCAPE = { width: PORTRAIT.height, height: PORTRAIT.width };
 const next = (page: Page) => page.getByRole("button", { name: "अगला" });
 const previous = (page: Page) => page.getByRole("button", { name: "पिछला" });
 const pager = (page: Page) => page.getByRole("region", { name: "Morvik status" });
@@ -46,7 +48,7 @@ async function countedChanges(page: Page, requests: () => number, changes: numbe
   const before = Math.floor(changes / 7);
   expect(requests()).toBe(before);
   const toNext = 7 - (changes % 7);
-  const button = at + toNext <= 71 ? next(page) : previous(page);
+  const button = at + toNext <= PAGES ? next(page) : previous(page);
   await page.emulateMedia({ reducedMotion: "reduce" });
   for (let i = 1; i < toNext; i++) await button.click();
   await page.waitForTimeout(100);
@@ -56,7 +58,7 @@ async function countedChanges(page: Page, requests: () => number, changes: numbe
 }
 
 test.describe("turning the phone keeps the page", () => {
-  for (const n of [4, 11, 41, 71]) {
+  for (const n of [4, 11, 41, PAGES]) {
     test(`at rest on page ${n}: each turn shows page ${n}, and no turn counts as a page change`, async ({
       page,
     }) => {

@@ -2,6 +2,8 @@
 // and its line count set its size: each page must stay readable without
 // shouting, and paging on must not make the text jump in size.
 import { expect, test } from "@playwright/test";
+import { PAGES } from "./support/catalogue";
+import { phone } from "./support/phone.mjs";
 import { drawnQuotes } from "./support/quoteSizes";
 import { openViewer } from "./support/viewer.mjs";
 
@@ -9,10 +11,7 @@ const SMALLEST = 16;
 const LARGEST = 36;
 const NEIGHBOUR_RATIO = 1.6;
 
-for (const viewport of [
-  { width: 360, height: 640 },
-  { width: 393, height: 851 },
-]) {
+for (const viewport of [{ width: 360, height: 640 }, phone.viewport]) {
   test(`at ${viewport.width}×${viewport.height} with the banner up, every quote is drawn at ${SMALLEST}–${LARGEST} px, inside the pager, close to its neighbours`, async ({
     page,
   }) => {
@@ -31,7 +30,7 @@ for (const viewport of [
     );
     console.log(drawn.map((d) => `${d.page}:${d.size.toFixed(1)}`).join(" "));
 
-    expect(drawn).toHaveLength(71);
+    expect(drawn).toHaveLength(PAGES);
     const outOfBand = drawn.filter((d) => d.size < SMALLEST || d.size > LARGEST);
     expect(outOfBand.map((d) => `page ${d.page}: ${d.size.toFixed(1)} px`)).toEqual([]);
     expect(drawn.filter((d) => !d.inside).map((d) => d.page)).toEqual([]);

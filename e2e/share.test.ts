@@ -3,15 +3,15 @@ import { expect, type Page, test } from "@playwright/test";
 import { PNG } from "pngjs";
 import { SHEET_BUSY } from "../src/notices";
 import { LinkSettings } from "../src/settings";
-import { freezeSlide } from "./engines/picture.mjs";
 import {
+  freezeSlide,
   mismatch,
   pager,
   pagerPixels,
   pageTo,
   screenshotOfPager,
   shareButton,
-} from "./support/picture";
+} from "./support/picture.mjs";
 import { type Fault, recordShares, type Sheet } from "./support/shareRecorder.mjs";
 import { opfsFile, shareCount, shared } from "./support/shares";
 import { openViewer, settledOn } from "./support/viewer.mjs";

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
 import { missingOffline, offlineFiles } from "./support/offline";
-import { chromiumArgs, chromiumPath } from "./support/phone.mjs";
+import { chromiumArgs, chromiumPath, phone } from "./support/phone.mjs";
 import { type Shaper, startShaper } from "./support/shaper.mjs";
 import { slide } from "./support/viewer.mjs";
 
@@ -41,7 +41,7 @@ async function ownBrowser(profile: string): Promise<{ browser: Browser; process:
       "--headless=new",
       "--remote-debugging-port=0",
       `--user-data-dir=${profile}`,
-      "--window-size=393,851",
+      `--window-size=${phone.viewport.width},${phone.viewport.height}`,
       ...chromiumArgs,
       ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
       "about:blank",

@@ -1,4 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { PAGES, pageLabel } from "./support/catalogue";
+import { phone } from "./support/phone.mjs";
 import { Finger } from "./support/touch";
 import { openViewer, settledOn, slide, slides } from "./support/viewer.mjs";
 
@@ -262,7 +264,10 @@ test.describe("quote viewer", () => {
       return [...new Set(frames)];
     });
     // Mid-animation both pages are built; afterwards the first is released.
-    expect(seen.filter((s) => s !== "1 of 71")).toEqual(["1 of 71,2 of 71", "2 of 71"]);
+    expect(seen.filter((s) => s !== pageLabel(1))).toEqual([
+      `${pageLabel(1)},${pageLabel(2)}`,
+      pageLabel(2),
+    ]);
   });
 
   test('"Previous" on the first page and "Next" on the last stay put', async ({ page }) => {
@@ -275,15 +280,15 @@ test.describe("quote viewer", () => {
 
     // Quick presses retarget the animation, so this reaches the end fast.
     const next = page.getByRole("button", { name: "अगला" });
-    await next.evaluate((b: HTMLButtonElement) => {
-      for (let i = 0; i < 75; i++) b.click();
-    });
-    await settledOn(page, 71);
-    const src = await picture(page, 71).getAttribute("src");
+    await next.evaluate((b: HTMLButtonElement, presses) => {
+      for (let i = 0; i < presses; i++) b.click();
+    }, PAGES + 4);
+    await settledOn(page, PAGES);
+    const src = await picture(page, PAGES).getAttribute("src");
     await next.click();
     await page.waitForTimeout(600);
-    await settledOn(page, 71);
-    await expect(picture(page, 71)).toHaveAttribute("src", src ?? "");
+    await settledOn(page, PAGES);
+    await expect(picture(page, PAGES)).toHaveAttribute("src", src ?? "");
   });
 
   test("the focused pager moves with the arrow keys and stays inside the quotes", async ({
@@ -322,7 +327,7 @@ test.describe("quote viewer", () => {
       await settledOn(page, 1);
       await move(page);
       // The browser runs the slide; scrubbing its clock, as devtools does, samples the path.
-      const path = await page.evaluate(async () => {
+      const path = await page.evaluate(async (firstLabel) => {
         const pager = document.querySelector('[aria-roledescription="carousel"]') as HTMLElement;
         // The pager's own, not the button's ink.
         const slide = document
@@ -330,7 +335,7 @@ test.describe("quote viewer", () => {
           .find((a) => pager.contains((a.effect as KeyframeEffect | null)?.target ?? null));
         if (!slide) return [];
         slide.pause();
-        const first = document.querySelector('[aria-label="1 of 71"]') as HTMLElement;
+        const first = document.querySelector(`[aria-label="${firstLabel}"]`) as HTMLElement;
         const at = async (ms: number) => {
           slide.currentTime = ms;
           await new Promise(requestAnimationFrame);
@@ -340,7 +345,7 @@ test.describe("quote viewer", () => {
         const out = [];
         for (const ms of [125, 250, 450]) out.push(await at(ms));
         return out;
-      });
+      }, pageLabel(1));
       const [at125, at250, at450] = path;
       expect(at125).toBeGreaterThan(0.33);
       expect(at125).toBeLessThan(0.47);
@@ -568,9 +573,10 @@ test.describe("turning the phone", () => {
     await settledOn(page, 1);
     await page.getByRole("button", { name: "अगला" }).click();
     await page.waitForTimeout(60);
-    await page.setViewportSize({ width: 851, height: 393 });
+    const { width, height } = phone.viewport;
+    await page.setViewportSize({ width: height, height: width });
     await page.waitForTimeout(30);
-    await page.setViewportSize({ width: 393, height: 851 });
+    await page.setViewportSize({ width, height });
     await settledOn(page, 2);
     await page.getByRole("button", { name: "अगला" }).click();
     await settledOn(page, 3);

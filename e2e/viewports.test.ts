@@ -4,9 +4,10 @@
 // the texts are.
 import { type Browser, test as base, expect, type Page } from "@playwright/test";
 import { PNG } from "pngjs";
+import { pageLabel } from "./support/catalogue";
 import { clippedText } from "./support/clipping";
 import { phone } from "./support/phone.mjs";
-import { mismatch, screenshotOfPager } from "./support/picture";
+import { mismatch, screenshotOfPager } from "./support/picture.mjs";
 import { drawnQuote, drawnQuotes } from "./support/quoteSizes";
 import { recordShares } from "./support/shareRecorder.mjs";
 import { shared } from "./support/shares";
@@ -69,9 +70,8 @@ const viewports: Viewport[] = [
   },
   {
     name: "lab phone",
-    width: 393,
-    height: 851,
-    scale: 3,
+    ...phone.viewport,
+    scale: phone.deviceScaleFactor,
     zoom: 1,
     layout: "designed",
     ratio: [1, 1],
@@ -182,15 +182,15 @@ for (const v of viewports) {
       await openViewer(page, "?ads=nofill");
       // Picture, quote, buttons and the banner's strip: all on the one screen.
       for (const part of [
-        page.locator('[aria-label="1 of 71"] .circle-avatar'),
-        page.locator('[aria-label="1 of 71"] .quote-text'),
+        page.locator(`[aria-label="${pageLabel(1)}"] .circle-avatar`),
+        page.locator(`[aria-label="${pageLabel(1)}"] .quote-text`),
         button(page, "पिछला"),
         button(page, "शेर करे"),
         button(page, "अगला"),
         page.locator(".ad-banner"),
       ])
         await expect(part).toBeInViewport({ ratio: 0.99 });
-      const page1 = await page.locator('[aria-label="1 of 71"]').evaluate((slide) => {
+      const page1 = await page.locator(`[aria-label="${pageLabel(1)}"]`).evaluate((slide) => {
         const avatar = slide.querySelector(".circle-avatar") as HTMLElement;
         const a = avatar.getBoundingClientRect();
         const s = slide.getBoundingClientRect();

@@ -20,13 +20,21 @@ const JPEG_BUDGET_BYTES = 20 * 1024;
 const JPEG_QUALITIES = [90, 85, 80, 76, 72, 68, 64, 60, 57, 54, 52, 50];
 const ICON_BACKGROUND = "#1A237E";
 
-/** Rasterises an SVG at exactly `size` px, using a density that avoids upscaling blur. */
+/**
+ * Rasterises an SVG at exactly `size` px, using a density that avoids upscaling blur.
+ * @param {string} svgPath
+ * @param {number} size
+ */
 async function rasterise(svgPath, size) {
   const svg = await readFile(svgPath);
   const { width = size } = await sharp(svg).metadata();
   return sharp(svg, { density: (72 * size) / width }).resize(size, size);
 }
 
+/**
+ * @param {number} index
+ * @returns {Promise<{ file: string, bytes: number, quality?: string }>}
+ */
 async function writeArtwork(index) {
   const source = join(artDir, `${index}.svg`);
   const target = join(imagesDir, `${index}.jpg`);
@@ -34,7 +42,7 @@ async function writeArtwork(index) {
     .flatten({ background: "#000000" })
     .raw()
     .toBuffer({ resolveWithObject: true });
-  let chosen;
+  let chosen = Buffer.alloc(0);
   let quality = 0;
   for (quality of JPEG_QUALITIES) {
     chosen = await sharp(pixels.data, { raw: pixels.info })
@@ -47,6 +55,11 @@ async function writeArtwork(index) {
   return { file: target, quality: `${quality}${over}`, bytes: chosen.length };
 }
 
+/**
+ * @param {string} name
+ * @param {number} size
+ * @returns {Promise<{ file: string, bytes: number, quality?: string }>}
+ */
 async function writeIcon(name, size) {
   const target = join(iconsDir, name);
   await (await rasterise(join(artDir, "icon.svg"), size))

@@ -3,13 +3,22 @@
 // from that file, so the policy a server sends is always the build's own.
 // Plain JavaScript, so the build, the nginx step and the tests all import it.
 
+/**
+ * The headers a host sends for the paths `path` matches.
+ * @typedef {{ path: string, headers: Record<string, string> }} HeaderRule
+ */
+
 /** A year, for files whose names change with their content. */
 export const IMMUTABLE = "public, max-age=31536000, immutable";
 
 /** Files that name the current build: a browser asks the server each time. */
 export const ALWAYS_ASK = ["/", "/index.html", "/sw.js", "/manifest.webmanifest"];
 
-/** The headers a host sends, by path pattern (`*` matches the rest of a path). */
+/**
+ * The headers a host sends, by path pattern (`*` matches the rest of a path).
+ * @param {string} policy
+ * @returns {HeaderRule[]}
+ */
 export function siteRules(policy) {
   return [
     { path: "/*", headers: { "Content-Security-Policy": policy } },
@@ -18,7 +27,10 @@ export function siteRules(policy) {
   ];
 }
 
-/** The rules as a _headers file. */
+/**
+ * The rules as a _headers file.
+ * @param {readonly HeaderRule[]} rules
+ */
 export function formatHeaders(rules) {
   return rules
     .map(({ path, headers }) =>
@@ -28,8 +40,12 @@ export function formatHeaders(rules) {
     .concat("\n");
 }
 
-/** A _headers file read back into rules. */
+/**
+ * A _headers file read back into rules.
+ * @param {string} text
+ */
 export function parseHeaders(text) {
+  /** @type {HeaderRule[]} */
   const rules = [];
   for (const line of text.split("\n")) {
     if (!line.trim() || line.trimStart().startsWith("#")) continue;
@@ -45,18 +61,29 @@ export function parseHeaders(text) {
   return rules;
 }
 
-/** The headers `path` gets: those of every rule matching it, later rules winning. */
+/**
+ * The headers `path` gets: those of every rule matching it, later rules winning.
+ * @param {readonly HeaderRule[]} rules
+ * @param {string} path
+ * @returns {Record<string, string>}
+ */
 export function headersFor(rules, path) {
-  const matches = (pattern) =>
+  const matches = (/** @type {string} */ pattern) =>
     pattern.endsWith("*") ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
   return Object.assign({}, ...rules.filter((r) => matches(r.path)).map((r) => r.headers));
 }
 
-/** deploy/nginx.conf with its placeholders filled in; the policy comes from the rules. */
+/**
+ * deploy/nginx.conf with its placeholders filled in; the policy comes from the rules.
+ * @param {string} template
+ * @param {readonly HeaderRule[]} rules
+ * @param {{ root: string, listen: string }} where
+ */
 export function nginxConfig(template, rules, { root, listen }) {
   const policy = headersFor(rules, "/")["Content-Security-Policy"];
   if (!policy) throw new Error("the headers name no Content-Security-Policy");
   if (/["\\$]/.test(policy)) throw new Error("the policy cannot go in a quoted nginx string");
+  /** @type {Record<string, string>} */
   const filled = { "@LISTEN@": listen, "@ROOT@": root, "@CSP@": policy };
   return template.replace(/@[A-Z]+@/g, (key) => {
     const value = filled[key];

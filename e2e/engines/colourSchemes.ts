@@ -6,22 +6,15 @@
 import axe from "axe-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { startServer } from "../../bench/lib.mjs";
 import { type Contrast, QuoteColors, type Scheme, SurfaceColors } from "../../src/settings";
+import type { Engine } from "../support/browsers.mjs";
+import { pageLabel } from "../support/catalogue";
 import { contrast, parse } from "../support/contrast";
+import { button, hasButton, until } from "../support/inPage.mjs";
+import { colourShare, mismatch, screenshotOfPager, sharedFile } from "../support/picture.mjs";
+import { type Server, startServer } from "../support/server.mjs";
 import { recordShares } from "../support/shareRecorder.mjs";
-import type { Engine } from "./browsers.mjs";
-import {
-  builtSlides,
-  button,
-  colourShare,
-  hasButton,
-  mismatch,
-  screenOfPager,
-  settledOn,
-  sharedFile,
-  until,
-} from "./picture.mjs";
+import { builtSlides, settledOn } from "../support/viewer.mjs";
 
 export interface ColourSetting {
   name: string;
@@ -88,7 +81,7 @@ const screens: { name: string; open: (engine: Engine) => Promise<void> }[] = [
     open: async (engine) => {
       await engine.goto("/?adDelay=50");
       await engine.click(button, "START");
-      await until(engine, builtSlides, (v) => v.includes("1 of 71"), "page 1");
+      await until(engine, builtSlides, (v) => v.includes(pageLabel(1)), "page 1");
       await until(
         engine,
         () => !!document.querySelector(".ad-banner-creative"),
@@ -112,13 +105,13 @@ const axeFindings = async () => {
 export function colourSchemes(
   name: string,
   launch: (url: string, setting: ColourSetting) => Promise<Engine>,
-  basePort: number,
+  port: number,
   settings: ColourSetting[],
 ) {
   describe(`in ${name}`, () => {
-    let server: { url: string; close: () => void };
+    let server: Server;
     beforeAll(async () => {
-      server = await startServer(basePort);
+      server = await startServer(port);
     });
     afterAll(() => server?.close());
 
@@ -212,7 +205,7 @@ export function colourSchemes(
               expect(new Set(runs.map((r) => r.colour)).size).toBe(1);
               expect(runs[2]?.colour).not.toBe(cssRgb(accent));
             } else {
-              const differ = mismatch(picture, await screenOfPager(engine));
+              const differ = mismatch(picture, await screenshotOfPager(engine));
               console.log(`${name}, ${setting.name}: ${(differ * 100).toFixed(3)} % differ`);
               expect(differ).toBeLessThanOrEqual(0.005);
             }

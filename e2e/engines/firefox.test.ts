@@ -1,9 +1,10 @@
-import { launchFirefox } from "./browsers.mjs";
+import { launchFirefox } from "../support/browsers.mjs";
+import { ports } from "../support/ports.mjs";
 import { type ColourSetting, colourSchemes } from "./colourSchemes";
 import { journeys } from "./journeys";
 import { loadFaults } from "./loadFaults";
 
-journeys("Firefox", launchFirefox, 4189);
+journeys("Firefox", launchFirefox, ports.firefoxJourneys);
 
 // Firefox takes both from its settings at start: the page's scheme, and its
 // own colours over every page's, which is what forced colours are there.
@@ -24,9 +25,14 @@ const prefs = (s: ColourSetting) => {
   };
 };
 
-colourSchemes("Firefox", (url, setting) => launchFirefox(url, { prefs: prefs(setting) }), 4186, [
-  { name: "dark theme", scheme: "dark", forced: false },
-  { name: "forced colours, light", scheme: "light", forced: true },
-  { name: "forced colours, dark", scheme: "dark", forced: true },
-]);
-loadFaults("Firefox", launchFirefox, 4192);
+colourSchemes(
+  "Firefox",
+  (url, setting) => launchFirefox(url, { prefs: prefs(setting) }),
+  ports.firefoxColours,
+  [
+    { name: "dark theme", scheme: "dark", forced: false },
+    { name: "forced colours, light", scheme: "light", forced: true },
+    { name: "forced colours, dark", scheme: "dark", forced: true },
+  ],
+);
+loadFaults("Firefox", launchFirefox, ports.firefoxLoadFaults);

@@ -3,22 +3,27 @@
 
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { startServer } from "../../bench/lib.mjs";
 import { LinkSettings } from "../../src/settings";
-import { recordShares } from "../support/shareRecorder.mjs";
-import { type Engine, PHONE } from "./browsers.mjs";
+import type { Engine } from "../support/browsers.mjs";
+import { pageLabel } from "../support/catalogue";
+import { button, hasButton, until } from "../support/inPage.mjs";
+import { phone } from "../support/phone.mjs";
 import {
-  builtSlides,
-  button,
   freezeSlide,
-  hasButton,
   mismatch,
   pagerRect,
-  screenOfPager,
-  settledOn,
+  screenshotOfPager,
   sharedFile,
-  until,
-} from "./picture.mjs";
+} from "../support/picture.mjs";
+import { type Server, startServer } from "../support/server.mjs";
+import { recordShares } from "../support/shareRecorder.mjs";
+import { builtSlides, settledOn } from "../support/viewer.mjs";
+
+const PHONE = {
+  width: phone.viewport.width,
+  height: phone.viewport.height,
+  scale: phone.deviceScaleFactor,
+};
 
 /** The menu panel's left edge, or null while it is closed (gone or slid out of view). */
 const menuLeft = () => {
@@ -61,12 +66,12 @@ function countAdRequests() {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-export function journeys(name: string, launch: (url: string) => Promise<Engine>, basePort: number) {
+export function journeys(name: string, launch: (url: string) => Promise<Engine>, port: number) {
   describe(`in ${name}`, () => {
-    let server: { url: string; close: () => void };
+    let server: Server;
     let engine: Engine;
     beforeAll(async () => {
-      server = await startServer(basePort);
+      server = await startServer(port);
       engine = await launch(server.url);
       await engine.addInitScript(recordShares);
       await engine.addInitScript(countAdRequests);
@@ -81,7 +86,7 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
       const sent = await sharedFile(engine, i);
       const picture = PNG.sync.read(sent.bytes);
       const box = await engine.evaluate(pagerRect);
-      return { sent, picture, box, differ: mismatch(picture, await screenOfPager(engine)) };
+      return { sent, picture, box, differ: mismatch(picture, await screenshotOfPager(engine)) };
     };
 
     test("the start screen shows START, with the phone's size and scale", async () => {
@@ -129,7 +134,7 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
       await settledOn(engine, 2);
       await engine.click(button, "पिछला");
       await settledOn(engine, 1);
-      expect(await engine.evaluate(builtSlides)).toEqual(["1 of 71"]);
+      expect(await engine.evaluate(builtSlides)).toEqual([pageLabel(1)]);
     });
 
     test("the viewer takes focus on its pager; Back gives it back to START", async () => {
@@ -183,15 +188,15 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
         (document.querySelector(".app") as HTMLElement).style.height = "400px";
         for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame);
       });
-      const page = await engine.evaluate(() => {
-        const slide = document.querySelector('[aria-label="1 of 71"]') as HTMLElement;
+      const page = await engine.evaluate((label) => {
+        const slide = document.querySelector(`[aria-label="${label}"]`) as HTMLElement;
         const avatar = (
           slide.querySelector(".circle-avatar") as HTMLElement
         ).getBoundingClientRect();
         const text = (slide.querySelector(".quote-text") as HTMLElement).getBoundingClientRect();
         const top = slide.getBoundingClientRect().top;
         return { gap: avatar.top - top, avatar: avatar.width, text: text.height };
-      });
+      }, pageLabel(1));
       expect(page.gap).toBe(0);
       expect(page.avatar).toBeGreaterThanOrEqual(36);
       expect(page.avatar).toBeLessThan(160);
@@ -207,7 +212,7 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
       await settledOn(engine, 1);
       for (let n = 2; n <= 8; n++) {
         await engine.click(button, "अगला");
-        await until(engine, builtSlides, (v) => v.includes(`${n} of 71`), `page ${n}`);
+        await until(engine, builtSlides, (v) => v.includes(pageLabel(n)), `page ${n}`);
         await settledOn(engine, n).catch(() => {});
       }
       const fonts = await until(
@@ -249,7 +254,7 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
       await until(engine, adUp, (up) => !up, "the first ad closed");
       for (let n = 9; n <= 15; n++) {
         await engine.click(button, "अगला");
-        await until(engine, builtSlides, (v) => v.includes(`${n} of 71`), `page ${n}`);
+        await until(engine, builtSlides, (v) => v.includes(pageLabel(n)), `page ${n}`);
         await settledOn(engine, n).catch(() => {});
       }
       await until(engine, adUp, Boolean, "the second ad");
@@ -348,7 +353,7 @@ export function journeys(name: string, launch: (url: string) => Promise<Engine>,
       for (let run = 0; run < 5; run++) {
         await engine.goto("/?ads=nofill");
         await engine.click(button, "START");
-        await until(engine, builtSlides, (v) => v.includes("1 of 71"), "page 1");
+        await until(engine, builtSlides, (v) => v.includes(pageLabel(1)), "page 1");
         await engine.click(button, "अगला");
         await settledOn(engine, 2);
       }

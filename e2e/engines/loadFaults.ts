@@ -4,9 +4,11 @@
 
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { NOTICE } from "../../src/appLoad";
+import type { Engine } from "../support/browsers.mjs";
+import { pageLabel } from "../support/catalogue";
 import { type FaultyServer, serveFaulty } from "../support/faultyServer.mjs";
-import type { Engine } from "./browsers.mjs";
-import { builtSlides, button, hasButton, settledOn, until } from "./picture.mjs";
+import { button, hasButton, until } from "../support/inPage.mjs";
+import { builtSlides, settledOn } from "../support/viewer.mjs";
 
 const APP_CHUNK = /^\/assets\/app-[\w-]+\.js/;
 const VIEWER_CHUNK = /^\/assets\/viewer-[\w-]+\.js$/;
@@ -50,7 +52,7 @@ export function loadFaults(name: string, launch: (url: string) => Promise<Engine
         expect(said).toContain(NOTICE.failed.hi);
         server.clear();
         await settledOn(engine, 1);
-        expect(await engine.evaluate(builtSlides)).toEqual(["1 of 71"]);
+        expect(await engine.evaluate(builtSlides)).toEqual([pageLabel(1)]);
       });
     }
 
@@ -61,7 +63,10 @@ export function loadFaults(name: string, launch: (url: string) => Promise<Engine
       await engine.click(button, "START");
       await until(engine, bootNotice, (t) => t.includes(NOTICE.loading.en), "notice");
       await engine.click(button, retry);
-      await throughReload(engine, () => !!document.querySelector('[aria-label="1 of 71"]'));
+      await throughReload(
+        engine,
+        () => !!document.querySelector('[aria-roledescription="slide"][aria-label^="1 of "]'),
+      );
       await settledOn(engine, 1);
     });
 
@@ -78,7 +83,7 @@ export function loadFaults(name: string, launch: (url: string) => Promise<Engine
         await until(engine, appUp, Boolean, "the app");
         await engine.click(button, "START");
         // Not settledOn: the stalled font or picture never settles.
-        await until(engine, builtSlides, (v) => v.includes("1 of 71"), "page 1", [], 20_000);
+        await until(engine, builtSlides, (v) => v.includes(pageLabel(1)), "page 1", [], 20_000);
         server.clear();
       });
     }

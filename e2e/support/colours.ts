@@ -4,7 +4,7 @@ import type { Page } from "@playwright/test";
 import { PNG } from "pngjs";
 import { type Contrast, QuoteColors, type Scheme, SurfaceColors } from "../../src/settings";
 import { parse } from "./contrast";
-import { shareButton } from "./picture";
+import { shareButton } from "./picture.mjs";
 import { recordShares } from "./shareRecorder.mjs";
 import { shared } from "./shares";
 import { slide } from "./viewer.mjs";

@@ -1,6 +1,7 @@
 // The Content-Type a plain static host sends for each kind of file the build holds.
 import { extname } from "node:path";
 
+/** @type {Record<string, string>} */
 const types = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript",

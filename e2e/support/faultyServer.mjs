@@ -11,11 +11,27 @@ import { contentType } from "./contentType.mjs";
 
 const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
 
-/** @returns {Promise<import("./faultyServer").FaultyServer>} */
-export async function serveFaulty(basePort) {
-  const port = basePort + Number(process.env.PORT_OFFSET ?? 0);
-  /** @type {{ pattern: RegExp, fault: string, times: number }[]} */
+/** @typedef {"500" | "abort" | "hang"} ServerFault */
+
+/**
+ * @typedef {object} FaultyServer
+ * @property {string} url
+ * @property {(pattern: RegExp, fault: ServerFault, times?: number) => void} fail Answers
+ *   requests whose path (and query) match with `fault`, the first `times` of them.
+ * @property {() => void} clear Every file answers normally again; requests left hanging
+ *   are dropped.
+ * @property {() => Promise<void>} close
+ */
+
+/**
+ * Serves dist/ on `port`.
+ * @param {number} port one of `ports`
+ * @returns {Promise<FaultyServer>}
+ */
+export async function serveFaulty(port) {
+  /** @type {{ pattern: RegExp, fault: ServerFault, times: number }[]} */
   let faults = [];
+  /** @type {Set<import("node:http").ServerResponse>} */
   const hung = new Set();
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://x");
@@ -42,7 +58,7 @@ export async function serveFaulty(basePort) {
     });
     res.end(req.method === "HEAD" ? undefined : readFileSync(file));
   });
-  await new Promise((resolve) => server.listen(port, "127.0.0.1", resolve));
+  await new Promise((resolve) => server.listen(port, "127.0.0.1", () => resolve(undefined)));
   return {
     url: `http://127.0.0.1:${port}/`,
     fail(pattern, fault, times = Number.POSITIVE_INFINITY) {
@@ -55,10 +71,12 @@ export async function serveFaulty(basePort) {
       hung.clear();
     },
     close: () =>
-      new Promise((resolve) => {
-        for (const res of hung) res.socket?.destroy();
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+      /** @type {Promise<void>} */ (
+        new Promise((resolve) => {
+          for (const res of hung) res.socket?.destroy();
+          server.closeAllConnections();
+          server.close(() => resolve());
+        })
+      ),
   };
 }

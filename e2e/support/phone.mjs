@@ -3,8 +3,13 @@
 // Node scripts import it.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { chromium } from "@playwright/test";
 
-/** Context options of the phone: 393×851 CSS px at 3×, touch. */
+/**
+ * Context options of the phone: 393×851 CSS px at 3×, touch.
+ * @type {Readonly<{ viewport: Readonly<{ width: number, height: number }>,
+ *   deviceScaleFactor: number, isMobile: boolean, hasTouch: boolean }>}
+ */
 export const phone = Object.freeze({
   viewport: Object.freeze({ width: 393, height: 851 }),
   deviceScaleFactor: 3,
@@ -32,4 +37,36 @@ export function chromiumPath() {
   if (!found || !existsSync(found))
     throw new Error("Chromium not found: apt-get install chromium, or set CHROMIUM_PATH");
   return found;
+}
+
+/**
+ * Playwright's launch options for the system Chromium, with `extraArgs` after ours.
+ * @param {readonly string[]} [extraArgs]
+ */
+export function chromiumLaunch(extraArgs = []) {
+  return { executablePath: chromiumPath(), args: [...chromiumArgs, ...extraArgs] };
+}
+
+/** The system's Chromium under Playwright, for phone contexts. */
+export function phoneBrowser() {
+  return chromium.launch(chromiumLaunch());
+}
+
+/**
+ * A fresh context with the phone profile; `extra` adds context options.
+ * @param {import("@playwright/test").Browser} browser
+ * @param {import("@playwright/test").BrowserContextOptions} [extra]
+ */
+export function phoneContext(browser, extra = {}) {
+  return browser.newContext({ ...phone, ...extra });
+}
+
+/**
+ * Chromium's CPU throttling (4×: a phone-class CPU); returns the page's CDP session.
+ * @param {import("@playwright/test").Page} page
+ */
+export async function throttle(page, rate = 4) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return cdp;
 }

@@ -1,7 +1,7 @@
 // The size every page's quote is drawn at, read off the screen page by page.
 import type { Page } from "@playwright/test";
 import { dataclass } from "../../src/content/dataclass";
-import { pager } from "./picture";
+import { pager } from "./picture.mjs";
 import { settledOn, slide } from "./viewer.mjs";
 
 export interface DrawnQuote {

@@ -82,11 +82,23 @@ export function nextBuild(dir = distDir) {
 }
 
 /**
+ * @typedef {object} Site
+ * @property {string} root The folder served; may be swapped for another.
+ * @property {string} url
+ * @property {(path: string) => number} slow Milliseconds to hold back the answer to `path`.
+ * @property {string[]} asked Every path asked for so far, in order.
+ * @property {() => Promise<void>} close
+ */
+
+/**
  * Serves `root` (which may be swapped for another) on a port of its own; `slow`
  * names paths answered only after a while, as over a slow link. `asked` lists the
  * paths asked for, in order.
+ * @param {string} root
+ * @returns {Promise<Site>}
  */
 export async function serve(root) {
+  /** @type {Site} */
   const site = {
     root,
     url: "",
@@ -113,7 +125,7 @@ export async function serve(root) {
     });
     res.end(readFileSync(file));
   });
-  await new Promise((resolve) => server.listen(0, "127.0.0.1", resolve));
-  site.url = `http://127.0.0.1:${server.address().port}/`;
+  await new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(undefined)));
+  site.url = `http://127.0.0.1:${/** @type {import("node:net").AddressInfo} */ (server.address()).port}/`;
   return site;
 }

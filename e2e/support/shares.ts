@@ -1,6 +1,13 @@
 // Reading back, from the test, what the share recorder saw in the page.
 import { expect, type Page } from "@playwright/test";
-import "./shareRecorder.mjs";
+import type { ShareHooks } from "./shareRecorder.mjs";
+
+declare global {
+  interface Window {
+    /** What the share recorder saw, in the page. */
+    __share: ShareHooks;
+  }
+}
 
 export interface Shared {
   title?: string;

@@ -1,32 +1,70 @@
-// Debian's Firefox and WebKitGTK behind one small interface, for the engine
-// journeys and the engine bench. Firefox runs through puppeteer-core over
-// WebDriver BiDi; WebKitGTK through its own W3C WebDriver with MiniBrowser
-// on a private X server at GDK_SCALE=3. Nothing is downloaded.
+// Debian's Firefox and WebKitGTK, and Chromium, behind one small interface, for
+// the engine journeys and the engine bench. Firefox runs through puppeteer-core
+// over WebDriver BiDi; WebKitGTK through its own W3C WebDriver with MiniBrowser
+// on a private X server at GDK_SCALE=3; Chromium through Playwright. Nothing is
+// downloaded.
 
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
-import { chromium } from "@playwright/test";
 import puppeteer from "puppeteer-core";
-import { chromiumArgs, chromiumPath, phone } from "../support/phone.mjs";
+import { phone, phoneBrowser, phoneContext, throttle as slowDown } from "./phone.mjs";
+
+/**
+ * One browser, driven the same way whatever its engine.
+ * @typedef {object} Engine
+ * @property {"chromium" | "firefox" | "webkit"} name
+ * @property {string[]} messages Console lines and page errors, as the engine reports them.
+ * @property {(fn: () => void) => Promise<void>} addInitScript Runs `fn` in every page
+ *   loaded from now on (WebKit: right after the load).
+ * @property {(path: string, options?: { load?: boolean }) => Promise<void>} goto Opens
+ *   `path`; with `load: false`, returns once the document is parsed, before its load event.
+ * @property {() => Promise<void>} reload
+ * @property {() => Promise<void>} back The browser's own Back.
+ * @property {() => Promise<string>} url
+ * @property {(width: number, height: number) => Promise<void>} setWindowSize The
+ *   viewport's size in CSS px, as a turn of the phone changes it.
+ * @property {(source: string) => Promise<void>} run Runs a script's source in the page,
+ *   as the driver's own script, outside the page's policy.
+ * @property {<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>, ...args: A) => Promise<R>} evaluate
+ *   Runs `fn` in the page with JSON arguments and awaits its result.
+ * @property {<A extends unknown[]>(find: (...args: A) => Element | null | undefined, ...args: A) => Promise<void>} click
+ *   Clicks, through the browser's own input, the element that `find` returns in the page.
+ * @property {(key: Key) => Promise<void>} press Presses and releases a key through the
+ *   browser's own input.
+ * @property {() => Promise<Buffer>} screenshot The viewport as PNG, at the device pixel ratio.
+ * @property {() => Promise<void>} close
+ */
+
+/** @typedef {"Escape" | "Enter" | "Tab" | "ArrowRight"} Key */
 
 export const FIREFOX = process.env.FIREFOX_PATH || "/usr/bin/firefox-esr";
 export const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH || "/usr/bin/WebKitWebDriver";
 export const MINIBROWSER =
   process.env.MINIBROWSER_PATH || "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
 
-/** The phone the suite plays: CSS size and device pixel ratio. */
-export const PHONE = { width: 393, height: 851, scale: 3 };
+const { width, height } = phone.viewport;
+const scale = phone.deviceScaleFactor;
 
+/**
+ * @param {string} path
+ * @param {string} pkg
+ */
 function need(path, pkg) {
   if (!existsSync(path)) throw new Error(`${path} is missing: apt-get install ${pkg}`);
 }
 
-/** Turns a function into a script that runs it with JSON arguments. */
+/**
+ * Turns a function into a script that runs it with JSON arguments.
+ * @param {Function} fn
+ * @param {unknown[]} args
+ */
 const call = (fn, args) => `(${fn.toString()})(...${JSON.stringify(args)})`;
 
 /**
  * `prefs` are Firefox's own settings for the whole run (a dark theme, forced colours).
- * @returns {Promise<import("./browsers").Engine>}
+ * @param {string} baseUrl
+ * @param {{ prefs?: Record<string, string | number | boolean> }} [options]
+ * @returns {Promise<Engine>}
  */
 export async function launchFirefox(baseUrl, { prefs = {} } = {}) {
   need(FIREFOX, "firefox-esr");
@@ -41,14 +79,15 @@ export async function launchFirefox(baseUrl, { prefs = {} } = {}) {
     // No back-forward cache: over BiDi, Puppeteer misses a page's return from it
     // and waits for that load in the next navigation.
     extraPrefsFirefox: {
-      "layout.css.devPixelsPerPx": String(PHONE.scale),
+      "layout.css.devPixelsPerPx": String(scale),
       "browser.sessionhistory.max_total_viewers": 0,
       ...prefs,
     },
   });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   // No ratio given: the viewport's size only. BiDi has no touch or mobile switch.
-  await page.setViewport({ width: PHONE.width, height: PHONE.height, deviceScaleFactor: 0 });
+  await page.setViewport({ width: width, height: height, deviceScaleFactor: 0 });
+  /** @type {string[]} */
   const messages = [];
   page.on("console", (m) => messages.push(`${m.type()}: ${m.text()}`));
   page.on("pageerror", (e) => messages.push(`pageerror: ${e.message}`));
@@ -72,16 +111,18 @@ export async function launchFirefox(baseUrl, { prefs = {} } = {}) {
     },
     // Puppeteer's own record misses traversals over BiDi; the page knows. Mid-load, ask again.
     url: () => page.evaluate(() => location.href).catch(() => ""),
-    async setWindowSize(width, height) {
-      await page.setViewport({ width, height, deviceScaleFactor: 0 });
+    async setWindowSize(w, h) {
+      await page.setViewport({ width: w, height: h, deviceScaleFactor: 0 });
     },
     async run(source) {
       await page.evaluate(`${source}\n;undefined`);
     },
-    evaluate: (fn, ...args) => page.evaluate(call(fn, args)),
+    evaluate: (fn, ...args) => /** @type {Promise<any>} */ (page.evaluate(call(fn, args))),
     async click(find, ...args) {
       const handle = await page.evaluateHandle(call(find, args));
-      const el = handle.asElement();
+      const el = /** @type {import("puppeteer-core").ElementHandle<Element> | null} */ (
+        handle.asElement()
+      );
       if (!el) throw new Error(`nothing to click: ${find}`);
       await el.click();
       await handle.dispose();
@@ -99,26 +140,25 @@ export async function launchFirefox(baseUrl, { prefs = {} } = {}) {
 /**
  * Chromium with the suite's phone profile, behind the same interface (the
  * engine bench compares all three); `throttle` slows its CPU that many times.
- * @returns {Promise<import("./browsers").Engine>}
+ * @param {string} baseUrl
+ * @param {{ throttle?: number }} [options]
+ * @returns {Promise<Engine>}
  */
 export async function launchChromium(baseUrl, { throttle = 1 } = {}) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs],
-  });
-  const context = await browser.newContext({ ...phone, baseURL: baseUrl });
+  const browser = await phoneBrowser();
+  const context = await phoneContext(browser, { baseURL: baseUrl });
   const page = await context.newPage();
-  if (throttle > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-  }
+  if (throttle > 1) await slowDown(page, throttle);
+  /** @type {string[]} */
   const messages = [];
   page.on("console", (m) => messages.push(`${m.type()}: ${m.text()}`));
   page.on("pageerror", (e) => messages.push(`pageerror: ${e.message}`));
   return {
     name: "chromium",
     messages,
-    addInitScript: (fn) => page.addInitScript(fn),
+    async addInitScript(fn) {
+      await page.addInitScript(fn);
+    },
     async goto(path, { load = true } = {}) {
       await page.goto(path, { waitUntil: load ? "load" : "domcontentloaded" });
     },
@@ -129,8 +169,8 @@ export async function launchChromium(baseUrl, { throttle = 1 } = {}) {
       await page.goBack();
     },
     url: async () => page.url(),
-    async setWindowSize(width, height) {
-      await page.setViewportSize({ width, height });
+    async setWindowSize(w, h) {
+      await page.setViewportSize({ width: w, height: h });
     },
     async run(source) {
       await page.evaluate(`${source}\n;undefined`);
@@ -149,9 +189,20 @@ export async function launchChromium(baseUrl, { throttle = 1 } = {}) {
   };
 }
 
-// WebDriver names keys by code points of its own.
+/**
+ * WebDriver names keys by code points of its own.
+ * @type {Record<Key, string>}
+ */
 const W3C_KEYS = { Escape: "\uE00C", Enter: "\uE007", Tab: "\uE004", ArrowRight: "\uE014" };
 
+/**
+ * One W3C WebDriver command; its answer's value.
+ * @param {string} base
+ * @param {string} method
+ * @param {string} path
+ * @param {unknown} [body]
+ * @returns {Promise<any>}
+ */
 async function w3c(base, method, path, body) {
   const res = await fetch(`${base}${path}`, {
     method,
@@ -175,13 +226,14 @@ async function startXvfb() {
       "-screen",
       "0",
       // Square, so the window can turn to landscape.
-      `${PHONE.height * 3}x${PHONE.height * 3}x24`,
+      `${height * 3}x${height * 3}x24`,
     ],
     { stdio: ["ignore", "ignore", "pipe", "pipe"] },
   );
+  /** @type {string} */
   const display = await new Promise((resolve, reject) => {
     let got = "";
-    x.stdio[3].on("data", (d) => {
+    x.stdio[3]?.on("data", (d) => {
       got += d;
       if (got.includes("\n")) resolve(`:${got.trim()}`);
     });
@@ -196,12 +248,16 @@ async function startXvfb() {
  * `waitForLoad: false` makes a session that waits for no load event: classic
  * WebDriver holds every command until the page has loaded, and a stalled font
  * holds WebKit's load event for good.
- * @returns {Promise<import("./browsers").Engine>}
+ * @param {string} baseUrl
+ * @param {number} port the driver's, one of `ports`
+ * @param {{ dark?: boolean, waitForLoad?: boolean }} [options]
+ * @returns {Promise<Engine>}
  */
 export async function launchWebKit(baseUrl, port, { dark = false, waitForLoad = true } = {}) {
   need(WEBKIT_DRIVER, "webkit2gtk-driver");
   need(MINIBROWSER, "webkit2gtk-driver");
   const x = await startXvfb();
+  /** @type {string[]} */
   const output = [];
   const driver = spawn(WEBKIT_DRIVER, [`--port=${port}`], {
     stdio: ["ignore", "pipe", "pipe"],
@@ -242,9 +298,11 @@ export async function launchWebKit(baseUrl, port, { dark = false, waitForLoad = 
       },
     });
     const s = `/session/${sessionId}`;
-    await w3c(base, "POST", `${s}/window/rect`, { width: PHONE.width, height: PHONE.height });
+    await w3c(base, "POST", `${s}/window/rect`, { width: width, height: height });
     // Classic WebDriver has no scripts that run before the page's: they run after each load.
+    /** @type {(() => void)[]} */
     const initScripts = [];
+    /** @type {Engine["evaluate"]} */
     const evaluate = async (fn, ...args) => {
       const r = await w3c(base, "POST", `${s}/execute/async`, {
         script: `const done = arguments[0];
@@ -273,7 +331,7 @@ export async function launchWebKit(baseUrl, port, { dark = false, waitForLoad = 
           const want = load ? ["complete"] : ["interactive", "complete"];
           const ready = () => [location.href, document.readyState];
           for (let i = 0; ; i++) {
-            const [at, state] = await evaluate(ready).catch(() => ["", ""]);
+            const [at, state = ""] = await evaluate(ready).catch(() => ["", ""]);
             if (at === url && want.includes(state)) break;
             if (i > 300) throw new Error(`${path} did not load`);
             await new Promise((r) => setTimeout(r, 50));
@@ -289,8 +347,8 @@ export async function launchWebKit(baseUrl, port, { dark = false, waitForLoad = 
         await w3c(base, "POST", `${s}/back`, {});
       },
       url: () => w3c(base, "GET", `${s}/url`),
-      async setWindowSize(width, height) {
-        await w3c(base, "POST", `${s}/window/rect`, { width, height });
+      async setWindowSize(w, h) {
+        await w3c(base, "POST", `${s}/window/rect`, { width: w, height: h });
       },
       evaluate,
       async run(source) {
