@@ -1,6 +1,7 @@
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { PNG } from "pngjs";
 import { AdSettings } from "../src/settings";
+import { phone } from "./support/phone.mjs";
 import { foreignRequests } from "./support/sameOrigin";
 import { recordShares } from "./support/shareRecorder.mjs";
 import { settledOn, startViewer } from "./support/viewer.mjs";
@@ -47,6 +48,17 @@ async function pressNext(page: Page, fromPage: number, times: number): Promise<n
   return current;
 }
 
+/**
+ * Opens `path` and the viewer, and waits for both ads to come in: paging starts
+ * once the banner has grown, so no press races the layout change.
+ */
+async function viewerWithAds(page: Page, watch: AdWatch, path: string) {
+  await page.goto(path);
+  await startViewer(page);
+  await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(1);
+  await expect.poll(() => watch.count(`Loaded: ${bannerPayload}`)).toBe(1);
+}
+
 async function height(locator: Locator): Promise<number> {
   const box = await locator.boundingBox();
   if (!box) throw new Error("not laid out");
@@ -83,11 +95,7 @@ test.describe("interstitial", () => {
     page,
     watch,
   }) => {
-    await page.goto("/");
-    await startViewer(page);
-    await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(1);
-    // Start paging once the banner has grown, so no press races the layout change.
-    await expect.poll(() => watch.count(`Loaded: ${bannerPayload}`)).toBe(1);
+    await viewerWithAds(page, watch, "/");
 
     let at = await pressNext(page, 1, 6);
     await expect(testAd(page)).toHaveCount(0);
@@ -99,7 +107,7 @@ test.describe("interstitial", () => {
     const close = ad.getByRole("button", { name: "विज्ञापन बंद करें" });
     await expect(close).toBeFocused();
     const adBox = await ad.boundingBox();
-    expect(adBox).toEqual({ x: 0, y: 0, width: 393, height: 851 });
+    expect(adBox).toEqual({ x: 0, y: 0, ...phone.viewport });
     expect(watch.logs).toEqual(
       expect.arrayContaining([interstitial("DISPLAYED"), interstitial("LOGGING_IMPRESSION")]),
     );
@@ -129,10 +137,7 @@ test.describe("interstitial", () => {
     page,
     watch,
   }) => {
-    await page.goto("/?adDelay=50");
-    await startViewer(page);
-    await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(1);
-    await expect.poll(() => watch.count(`Loaded: ${bannerPayload}`)).toBe(1);
+    await viewerWithAds(page, watch, "/?adDelay=50");
     const at = await pressNext(page, 1, 7);
     await expect(testAd(page)).toBeVisible();
 
@@ -153,10 +158,7 @@ test.describe("interstitial", () => {
     page,
     watch,
   }) => {
-    await page.goto("/?adDelay=50");
-    await startViewer(page);
-    await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(1);
-    await expect.poll(() => watch.count(`Loaded: ${bannerPayload}`)).toBe(1);
+    await viewerWithAds(page, watch, "/?adDelay=50");
     await pressNext(page, 1, 7);
     const close = testAd(page).getByRole("button", { name: "विज्ञापन बंद करें" });
     await expect(close).toBeVisible();
@@ -177,10 +179,7 @@ test.describe("interstitial", () => {
     watch,
   }) => {
     await page.addInitScript(recordShares, { sheet: "fails" as const });
-    await page.goto("/?adDelay=50");
-    await startViewer(page);
-    await expect.poll(() => watch.count(interstitial("LOADED"))).toBe(1);
-    await expect.poll(() => watch.count(`Loaded: ${bannerPayload}`)).toBe(1);
+    await viewerWithAds(page, watch, "/?adDelay=50");
     await pressNext(page, 1, 6);
     // The sheet answers only once the ad is up.
     await page.evaluate(() => {
