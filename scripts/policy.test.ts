@@ -88,6 +88,7 @@ describe("which responses carry the policy", () => {
     ["/", true],
     ["/index.html", true],
     ["/some/route", true],
+    ["//?ads=nofill", true],
     ["/sw.js", true],
     ["/assets/app-A1.js?v=2", true],
     ["/src/main.tsx", true],

@@ -82,7 +82,8 @@ function pageSources(html: string) {
  * styles ignore it, and on a slow link every header costs.
  */
 export function policyApplies(url: string): boolean {
-  const path = new URL(url, "http://x").pathname;
+  // A request's target is a path: "//x" is not another host, as it would be as a URL.
+  const path = new URL(`http://x${url}`).pathname;
   const ext = /\.([^./]+)$/.exec(path)?.[1];
   return ext === undefined || ["html", "js", "mjs", "ts", "tsx"].includes(ext);
 }
