@@ -3,6 +3,7 @@
 // browser put it, so the picture matches the screen to the pixel. Nothing is
 // laid out again here; every position is read back from the page.
 
+import { ROUND_PICTURE } from "../circleAvatar";
 import { forcedColors } from "../mediaQuery";
 import {
   type Affine,
@@ -111,7 +112,7 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
   // Firefox puts a moved round picture on the screen's pixels, not its layer's.
   const placed = (el: Element) => {
     const rect = el.getBoundingClientRect();
-    const f = el.closest(".circle-avatar")?.getBoundingClientRect();
+    const f = el.closest(`[${ROUND_PICTURE}]`)?.getBoundingClientRect();
     if (!f || !inSixtieths([f.left, f.top, f.right, f.bottom])) return edges(el, rect);
     const e = screenEdges(rect.left, rect.top, rect.right, rect.bottom, r);
     return { ...e, x: e.x - ox, y: e.y - oy };
@@ -230,7 +231,7 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
     const el = node as Element;
     const cs = getComputedStyle(el);
     const { x: x0, y: y0, w, h } = placed(el);
-    const round = cs.borderRadius === "50%";
+    const round = el.hasAttribute(ROUND_PICTURE);
     const bg = cs.backgroundColor;
     if (!/^(transparent|rgba\(.*, 0\))$/.test(bg)) {
       paints.push((ctx) => {
@@ -243,7 +244,7 @@ export async function capture(root: Element, options: CaptureOptions): Promise<P
       });
     }
     const frame = el.parentElement;
-    if (el instanceof HTMLImageElement && frame?.classList.contains("circle-avatar")) {
+    if (el instanceof HTMLImageElement && frame?.hasAttribute(ROUND_PICTURE)) {
       const f = placed(frame);
       // A picture that cannot be decoded shows nothing, as on screen.
       let decoded = false;
