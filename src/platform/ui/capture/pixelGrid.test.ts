@@ -1,20 +1,11 @@
 import { describe, expect, test } from "vitest";
+import { type Affine, apply, IDENTITY } from "./affine";
+import { inSixtieths } from "./engineProfile";
 import {
-  type Affine,
-  apply,
   baseline,
   boxEdges,
-  coverSource,
-  glyphStretch,
-  IDENTITY,
-  inSixtieths,
-  invert,
   layerChain,
-  lineAscent,
-  metricRounding,
-  multiply,
-  onWholePixels,
-  plainBoxHeight,
+  layerScale,
   screenEdges,
   snap,
   within,
@@ -47,21 +38,6 @@ describe("snapping an edge to the layout's pixels", () => {
     { v: -0.4, grid: CSS, px: -0 },
   ])("$v CSS px on grid $grid → $px", ({ v, grid, px }) => {
     expect(snap(v, R, grid)).toBe(px);
-  });
-});
-
-describe("affine maps", () => {
-  const m = scaleShift(2, 10, -4);
-  const n: Affine = { a: 0.5, b: 0.25, c: -1, d: 3, e: 7, f: 1 };
-  test("a product applies its right factor first", () => {
-    const [x, y] = apply(multiply(m, n), 3, 5);
-    expect([x, y]).toEqual(apply(m, ...apply(n, 3, 5)));
-  });
-  test("a map and its inverse give back the point", () => {
-    const [x, y] = apply(invert(n), ...apply(n, -2.5, 9));
-    expect(x).toBeCloseTo(-2.5, 12);
-    expect(y).toBeCloseTo(9, 12);
-    expect(multiply(m, IDENTITY)).toEqual(m);
   });
 });
 
@@ -111,6 +87,12 @@ describe("a stack of transformed boxes", () => {
   test("no transforms: painted as laid out", () => {
     expect(layerChain([], DEVICE)).toEqual({ exact: IDENTITY, painted: IDENTITY });
   });
+
+  test("a slide keeps lengths as they are; the fitting box scales them", () => {
+    const strip = { transform: scaleShift(1, 57.2813, 0), origin: [0, 0] as [number, number] };
+    expect(layerScale([])).toBe(1);
+    expect(layerScale([{ ...strip, corner: [0, 0] }, fittedAt(15, 362.5727)])).toBe(1.16658);
+  });
 });
 
 describe("a box's device-pixel edges", () => {
@@ -156,119 +138,14 @@ describe("a round picture in a slid strip, as each engine draws it", () => {
     const placed = sixtieths ? screenEdges(l, t, r, b, R) : boxEdges(chain, l, t, r, b, R, DEVICE);
     expect(placed).toEqual({ x, y: 533, w: 480, h: 480 });
   });
-
-  test("rects on whole and half pixels say nothing of the unit", () => {
-    expect(inSixtieths([116.5, 177, 276.5, 337])).toBe(false);
-  });
 });
 
-describe("the baseline of a line of text", () => {
-  // Metrics as a canvas gives them at the painted size; one layout pixel is 1.17 device px.
-  const kt = { fontBoundingBoxAscent: 68.9, fontBoundingBoxDescent: 30.6 };
-  const emoji = { fontBoundingBoxAscent: 74.2, fontBoundingBoxDescent: 19.1 };
-  const box = (height: number, fallback = kt) => ({
-    height,
-    own: kt,
-    fallback,
-    layoutPixel: 1.17,
-    cssPixel: 3.51,
-  });
-  const onLayout = (v: number) => Math.round(v / 1.17) * 1.17;
-  const onCss = (v: number) => Math.round(v / 3.51) * 3.51;
-
-  test.each([
-    // Sized by its own font (Chromium): its ascent, even with an emoji in the box.
-    {
-      name: "own font's height",
-      b: box(onLayout(68.9) + onLayout(30.6), emoji),
-      ascent: onLayout(68.9),
-    },
-    // Sized by every font it draws with (Firefox, WebKit): the larger ascent.
-    {
-      name: "taller by the emoji font",
-      b: box(onLayout(74.2) + onLayout(30.6), emoji),
-      ascent: onLayout(74.2),
-    },
-    { name: "no emoji, CSS-pixel metrics", b: box(onCss(68.9) + onCss(30.6)), ascent: onCss(68.9) },
-  ])("$name", ({ b, ascent }) => {
-    const rounding = metricRounding([b]);
-    expect(lineAscent(b, rounding).ascent).toBeCloseTo(ascent, 9);
-  });
-
-  test.each([
-    // Firefox rounds a canvas's metrics at the size asked for: 56 + 26 at one
-    // layout pixel a pixel reads 89 + 40 at the painted size, a pixel too low once snapped.
-    { rounding: "layout", ascent: 56 * 1.56916 },
-    { rounding: "css", ascent: 19 * 4.70748 },
-  ] as const)(
-    "metrics read at one $rounding pixel a pixel set the ascent",
-    ({ rounding, ascent }) => {
-      const painted = { fontBoundingBoxAscent: 89, fontBoundingBoxDescent: 40 };
-      const at = (a: number, d: number) => {
-        const own = { fontBoundingBoxAscent: a, fontBoundingBoxDescent: d };
-        return { own, fallback: own };
-      };
-      const b = {
-        height: 82 * 1.56916,
-        own: painted,
-        fallback: painted,
-        layoutPixel: 1.56916,
-        cssPixel: 4.70748,
-        perPixel: { layout: at(56, 26), css: at(19, 9) },
-      };
-      expect(lineAscent(b, rounding).ascent).toBeCloseTo(ascent, 9);
-    },
-  );
-
-  test.each([
-    // Chromium: as tall as the boxes without an emoji, so its own font's ascent.
-    { name: "as tall as plain boxes", height: 99.45, plain: 99.45, ascent: onLayout(68.9) },
-    // Firefox, WebKit: taller than those, so sized by the emoji's font too.
-    { name: "taller than plain boxes", height: 101.1, plain: 99.45, ascent: onLayout(74.2) },
-  ])("an emoji's box $name", ({ height, plain, ascent }) => {
-    const b = box(height, emoji);
-    const plainHeight = plainBoxHeight([box(plain), b]);
-    expect(plainHeight).toBeCloseTo(plain / 3.51, 9);
-    expect(lineAscent(b, "layout", plainHeight).ascent).toBeCloseTo(ascent, 9);
-  });
-
-  test.each([
-    { boxes: [box(onLayout(68.9) + onLayout(30.6))], rounding: "layout" },
-    { boxes: [box(onCss(68.9) + onCss(30.6))], rounding: "css" },
-    // Nothing to tell them apart: layout pixels.
-    { boxes: [], rounding: "layout" },
-  ])(
-    "boxes of heights $boxes.0.height round metrics to $rounding pixels",
-    ({ boxes, rounding }) => {
-      expect(metricRounding(boxes)).toBe(rounding);
-    },
-  );
-
+describe("a line of text on the grid", () => {
   test.each([
     { top: 1311.2, ascent: 66, row: 1377 },
     { top: 1311.7, ascent: 67.86, row: 1380 },
   ])("top $top with ascent $ascent → row $row", ({ top, ascent, row }) => {
     expect(baseline(top, ascent)).toBe(row);
-  });
-});
-
-test.each([
-  { name: "wide picture", iw: 400, ih: 200, src: [100, 0, 200, 200] },
-  { name: "tall picture", iw: 300, ih: 600, src: [0, 150, 300, 300] },
-  { name: "square picture", iw: 512, ih: 512, src: [0, 0, 512, 512] },
-])("a $name covering a round 160 box shows its middle", ({ iw, ih, src }) => {
-  expect(coverSource(iw, ih, 160, 160)).toEqual(src);
-});
-
-describe("words an engine reports on whole pixels", () => {
-  test.each([
-    // WebKit: words on whole CSS px of their box, a line's last word not.
-    { name: "mostly whole widths", widths: [12, 43, 48, 35.9219, 31], whole: true },
-    // Chromium and Firefox: widths as laid out.
-    { name: "fractional widths", widths: [42.9, 43.0, 21.39, 50.017], whole: false },
-    { name: "too few to tell", widths: [12, 43], whole: false },
-  ])("$name", ({ widths, whole }) => {
-    expect(onWholePixels(widths)).toBe(whole);
   });
 
   // A snapped left of 100 at 1.6 CSS px a pixel holds starts from 100 up to 101.6.
@@ -287,15 +164,4 @@ describe("words an engine reports on whole pixels", () => {
   ])("a word placed at $x stays on its snapped pixel at $left", ({ x, left }) => {
     expect(within(x, 100, 1.6)).toBeCloseTo(left, 9);
   });
-
-  test.each([
-    { laidOut: 202, drawn: 200, stretch: 1.01 },
-    { laidOut: 0, drawn: 200, stretch: 1 },
-    { laidOut: 202, drawn: 0, stretch: 1 },
-  ])(
-    "a word laid out $laidOut px wide, drawn $drawn px, stretches $stretch×",
-    ({ laidOut, drawn, stretch }) => {
-      expect(glyphStretch(laidOut, drawn)).toBeCloseTo(stretch, 9);
-    },
-  );
 });
