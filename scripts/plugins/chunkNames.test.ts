@@ -10,12 +10,12 @@ describe("chunkRole", () => {
     ["index.html", "app"],
     ["src/viewer/body.tsx", "viewer"],
     ["src/viewer/index.tsx?v=1", "viewer"],
-    ["src/platform/ui/capture/pngWorker/index.ts", "png-worker"],
+    ["src/share/capture/pngWorker/index.ts", "png-worker"],
     ["src/share/pngWorker/index.ts?worker_file&type=module", "png-worker"],
     // The start screen's `home` is in the app's own chunk, not the viewer's.
     ["src/start/home.tsx", undefined],
     ["src/main.tsx", undefined],
-    ["src/platform/ui/capture/pngWorker/protocol.ts", undefined],
+    ["src/share/capture/pngWorker/protocol.ts", undefined],
     ["node_modules/@fontsource/x/files/x-400.woff2", undefined],
   ])("%s: %s", (module, role) => {
     expect(chunkRole(module)).toBe(role);

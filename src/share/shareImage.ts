@@ -5,10 +5,10 @@ import type { RefObject } from "preact";
 import { debugPrintLater } from "../platform/debugLog";
 import type { ShareSheet } from "../platform/share";
 import { temporaryDirectory } from "../platform/tempDir";
-import { capture } from "../platform/ui/capture/painter";
-import { encodePng } from "../platform/ui/capture/png";
 import { LinkSettings } from "../settings";
 import { QUOTE_FONT_STACK } from "../viewer/pageLayout";
+import { capture } from "./capture/painter";
+import { encodePng } from "./capture/png";
 
 /**
  * Shares the page in `previewContainer` as a picture through `shareSheet`; `onRequestFailed` hears of a

@@ -2,8 +2,8 @@
 // a background, round pictures and words, each with its client rect and the
 // transformed boxes above it. Only reading: nothing is measured or drawn here.
 
-import { ROUND_PICTURE } from "../circleAvatar";
-import { forcedColors } from "../mediaQuery";
+import { ROUND_PICTURE } from "../../platform/ui/circleAvatar";
+import { forcedColors } from "../../platform/ui/mediaQuery";
 import type { Layer } from "./pixelGrid";
 
 /** A client rect's edges and size (CSS px). */

@@ -3,7 +3,7 @@
 // drawing has little of. Any failure there (WebKit's worker cannot encode
 // large bitmaps) falls back to the page's thread, then to a plain canvas.
 
-import { addShutdownHook } from "../../processExit";
+import { addShutdownHook } from "../../platform/processExit";
 import type { EncodeReply, WorkerHello } from "./pngWorker/protocol";
 
 export type Picture = OffscreenCanvas | HTMLCanvasElement;
