@@ -1,19 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { type EngineReport, engineProfile, inSixtieths, onWholePixels } from "./engineProfile";
-
-// Text boxes at pixel ratio 3 with the quote font's and the emoji font's
-// extents at the painted size; one device pixel at the box's scale is 1.17 device px.
-const kt = { fontBoundingBoxAscent: 68.9, fontBoundingBoxDescent: 30.6 };
-const emoji = { fontBoundingBoxAscent: 74.2, fontBoundingBoxDescent: 19.1 };
-const box = (height: number, fallback = kt) => ({
-  height,
-  own: kt,
-  fallback,
-  devicePixel: 1.17,
-  cssPixel: 3.51,
-});
-const onDevice = (v: number) => Math.round(v / 1.17) * 1.17;
-const onCss = (v: number) => Math.round(v / 3.51) * 3.51;
+import { box, emoji, onCss, onDevice } from "./textBoxes.fixture";
 
 // Page 2's round picture with the strip slid 59.8745 px, as 1/64 px engines and Firefox report it.
 const picture = (left: number) => [left, 177.5667, left + 160, 337.5667];

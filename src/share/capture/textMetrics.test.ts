@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { PageWord } from "./readPage";
+import { box, emoji, onCss, onDevice } from "./textBoxes.fixture";
 import {
   emojiSizing,
   glyphStretch,
@@ -11,17 +12,6 @@ import {
 
 describe("the baseline of a line of text", () => {
   // Metrics as a canvas gives them at the painted size; one device pixel at the box's scale is 1.17 device px.
-  const kt = { fontBoundingBoxAscent: 68.9, fontBoundingBoxDescent: 30.6 };
-  const emoji = { fontBoundingBoxAscent: 74.2, fontBoundingBoxDescent: 19.1 };
-  const box = (height: number, fallback = kt) => ({
-    height,
-    own: kt,
-    fallback,
-    devicePixel: 1.17,
-    cssPixel: 3.51,
-  });
-  const onDevice = (v: number) => Math.round(v / 1.17) * 1.17;
-  const onCss = (v: number) => Math.round(v / 3.51) * 3.51;
 
   test.each([
     // Sized by its own font (Chromium): its ascent, even with an emoji in the box.
