@@ -74,37 +74,104 @@ export interface NavigationStack {
 
 /** A navigation stack; it follows the browser's history from its first use. */
 export function createNavigationStack(): NavigationStack {
-  let nextId = 0;
+  return new HistoryStack();
+}
+
+class HistoryStack implements NavigationStack {
+  #nextId = 0;
   // Every screen above the first: pushed routes and open overlays.
-  let entries: Entry[] = [];
-  let sync: HistorySync = initialSync;
+  #entries: Entry[] = [];
+  #sync: HistorySync = initialSync;
   // Keys of the history entries on the current path, by depth.
-  let keys: string[] = [];
+  #keys: string[] = [];
   // Tells a key traversal's commit from that of one an earlier run started.
-  let traversalId = 0;
-  const listeners = new Set<() => void>();
+  #traversalId = 0;
+  readonly #listeners = new Set<() => void>();
   // Told of every change to the stack, overlays included.
-  const watchers = new Set<() => void>();
-  let started = false;
+  readonly #watchers = new Set<() => void>();
+  #started = false;
 
-  function routes(): Route[] {
-    return entries.filter((e): e is Route => e.kind === "route");
+  readonly #onPopState = () => this.#step("popstate");
+
+  readonly #onPageShow = (event: PageTransitionEvent) => {
+    if (event.persisted) this.#arrive();
+  };
+
+  routes(): Route[] {
+    return this.#entries.filter((e): e is Route => e.kind === "route");
   }
 
-  function notify(): void {
-    for (const l of listeners) l();
+  push(builder: () => VNode): Promise<void> {
+    return new Promise((popped) => {
+      this.#pushEntry({
+        kind: "route",
+        id: ++this.#nextId,
+        view: builder(),
+        popped: () => popped(),
+      });
+      this.#notify();
+    });
   }
 
-  function stackChanged(): void {
-    for (const w of watchers) w();
+  pop(): void {
+    const top = this.#entries.at(-1);
+    if (top) this.#drop([top], true);
+  }
+
+  // A bound field: callers hand it on as a plain function.
+  readonly pushOverlay = (onBack: () => void): (() => void) => {
+    const overlay: Overlay = { kind: "overlay", onBack, closed: false };
+    this.#pushEntry(overlay);
+    return () => {
+      if (overlay.closed || !this.#entries.includes(overlay)) return;
+      this.#drop([overlay], false);
+    };
+  };
+
+  atFirstScreen(): boolean {
+    return this.#entries.length === 0;
+  }
+
+  watch(watcher: () => void): () => void {
+    this.#watchers.add(watcher);
+    return () => {
+      this.#watchers.delete(watcher);
+    };
+  }
+
+  reset(): void {
+    this.#entries = [];
+    this.#listeners.clear();
+    this.#watchers.clear();
+    window.removeEventListener("popstate", this.#onPopState);
+    window.removeEventListener("pageshow", this.#onPageShow);
+    this.#started = false;
+    this.#sync = initialSync;
+    this.#traversalId++;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#start();
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  #notify(): void {
+    for (const l of this.#listeners) l();
+  }
+
+  #stackChanged(): void {
+    for (const w of this.#watchers) w();
   }
 
   /**
    * The keys of the entries from the first of the app's path up to the one at
    * `depth`, which the browser is on; whether all of them are known.
    */
-  function rebuildKeys(depth: number): boolean {
-    keys = [];
+  #rebuildKeys(depth: number): boolean {
+    this.#keys = [];
     const nav = sessionHistory();
     const current = nav?.currentEntry;
     if (!nav || !current) return false;
@@ -112,51 +179,52 @@ export function createNavigationStack(): NavigationStack {
     for (let d = 0; d <= depth; d++) {
       const key = list[current.index - depth + d]?.key;
       if (key === undefined) return false;
-      keys[d] = key;
+      this.#keys[d] = key;
     }
     return true;
   }
 
   /** Runs one step of the transition and carries out its history calls. */
-  function step(event: HistoryEvent): void {
-    if (!started) return;
+  #step(event: HistoryEvent): void {
+    if (!this.#started) return;
     const entry = depthOf(history.state);
-    const t = transition({ ...sync, stack: entries.map((e) => e.depth ?? null) }, entry, event);
-    sync = t.sync;
-    const gone = t.gone.map((i) => entries[i] as Entry);
-    entries = entries.filter((e) => !gone.includes(e));
-    entries.forEach((e, i) => {
+    const stack = this.#entries.map((e) => e.depth ?? null);
+    const t = transition({ ...this.#sync, stack }, entry, event);
+    this.#sync = t.sync;
+    const gone = t.gone.map((i) => this.#entries[i] as Entry);
+    this.#entries = this.#entries.filter((e) => !gone.includes(e));
+    this.#entries.forEach((e, i) => {
       e.depth = t.sync.stack[i] ?? undefined;
     });
     for (const c of t.commands) {
       if (c.type === "push") {
         history.pushState({ morvikDepth: c.depth } satisfies HistoryState, "");
         const key = sessionHistory()?.currentEntry?.key;
-        if (key !== undefined) keys[c.depth] = key;
-      } else traverseTo(c.depth, c.byKey);
+        if (key !== undefined) this.#keys[c.depth] = key;
+      } else this.#traverseTo(c.depth, c.byKey);
     }
     // Told last: an overlay's handler may change the stack, a step of its own.
-    closed(gone, true);
+    this.#closed(gone, true);
   }
 
-  function traverseTo(depth: number, byKey: boolean): void {
+  #traverseTo(depth: number, byKey: boolean): void {
     const nav = sessionHistory();
-    const key = keys[depth];
+    const key = this.#keys[depth];
     if (byKey && nav && key !== undefined) {
-      const id = ++traversalId;
+      const id = ++this.#traversalId;
       const landed = () => {
-        if (id === traversalId) step("landed");
+        if (id === this.#traversalId) this.#step("landed");
       };
       const { committed, finished } = nav.traverseTo(key);
       committed.then(landed, landed);
       finished.catch(() => {});
     } else {
-      history.go(depth - sync.depth);
+      history.go(depth - this.#sync.depth);
     }
   }
 
   /** Tells what left the stack: an overlay closed by back hears of it, the host of routes. */
-  function closed(gone: Entry[], byBack: boolean): void {
+  #closed(gone: Entry[], byBack: boolean): void {
     if (gone.length === 0) return;
     for (const e of gone.reverse()) {
       if (e.kind === "route") e.popped();
@@ -165,101 +233,40 @@ export function createNavigationStack(): NavigationStack {
         if (byBack) e.onBack();
       }
     }
-    if (gone.some((e) => e.kind === "route")) notify();
-    stackChanged();
+    if (gone.some((e) => e.kind === "route")) this.#notify();
+    this.#stackChanged();
   }
 
   /** Takes `gone` off the stack, and history follows. */
-  function drop(gone: Entry[], byBack: boolean): void {
-    entries = entries.filter((e) => !gone.includes(e));
-    step("stack");
-    closed(gone, byBack);
+  #drop(gone: Entry[], byBack: boolean): void {
+    this.#entries = this.#entries.filter((e) => !gone.includes(e));
+    this.#step("stack");
+    this.#closed(gone, byBack);
   }
-
-  const onPopState = () => step("popstate");
 
   // A document shown afresh on one of the app's entries (a reload, a session
   // restore, a return from the back-forward cache) takes its depth from the entry.
-  function arrive(): void {
-    sync = { ...sync, byKey: rebuildKeys(depthOf(history.state)) };
-    traversalId++;
-    step("load");
+  #arrive(): void {
+    this.#sync = { ...this.#sync, byKey: this.#rebuildKeys(depthOf(history.state)) };
+    this.#traversalId++;
+    this.#step("load");
   }
 
-  const onPageShow = (event: PageTransitionEvent) => {
-    if (event.persisted) arrive();
-  };
-
-  function start(): void {
-    if (started) return;
-    started = true;
-    sync = initialSync;
-    window.addEventListener("popstate", onPopState);
-    window.addEventListener("pageshow", onPageShow);
-    arrive();
+  #start(): void {
+    if (this.#started) return;
+    this.#started = true;
+    this.#sync = initialSync;
+    window.addEventListener("popstate", this.#onPopState);
+    window.addEventListener("pageshow", this.#onPageShow);
+    this.#arrive();
   }
 
-  function pushEntry(entry: Entry): void {
-    start();
-    entries.push(entry);
-    step("stack");
-    stackChanged();
+  #pushEntry(entry: Entry): void {
+    this.#start();
+    this.#entries.push(entry);
+    this.#step("stack");
+    this.#stackChanged();
   }
-
-  return {
-    push(builder: () => VNode): Promise<void> {
-      return new Promise((popped) => {
-        pushEntry({ kind: "route", id: ++nextId, view: builder(), popped: () => popped() });
-        notify();
-      });
-    },
-
-    pop(): void {
-      const top = entries.at(-1);
-      if (top) drop([top], true);
-    },
-
-    pushOverlay(onBack: () => void): () => void {
-      const overlay: Overlay = { kind: "overlay", onBack, closed: false };
-      pushEntry(overlay);
-      return () => {
-        if (overlay.closed || !entries.includes(overlay)) return;
-        drop([overlay], false);
-      };
-    },
-
-    atFirstScreen(): boolean {
-      return entries.length === 0;
-    },
-
-    watch(watcher: () => void): () => void {
-      watchers.add(watcher);
-      return () => {
-        watchers.delete(watcher);
-      };
-    },
-
-    reset(): void {
-      entries = [];
-      listeners.clear();
-      watchers.clear();
-      window.removeEventListener("popstate", onPopState);
-      window.removeEventListener("pageshow", onPageShow);
-      started = false;
-      sync = initialSync;
-      traversalId++;
-    },
-
-    subscribe(listener: () => void): () => void {
-      start();
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-
-    routes,
-  };
 }
 
 const NavigatorContext = createContext<NavigationStack | null>(null);
