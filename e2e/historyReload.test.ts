@@ -98,3 +98,50 @@ for (const navigationApi of [true, false]) {
     }
   });
 }
+
+/**
+ * Holds the page's main thread for a moment after the next traversal the app asks for
+ * once `armed` is set, and calls `traversing` in the test: a reader's reload then meets it.
+ */
+function holdAfterTraversal() {
+  const nav = (window as { navigation?: { traverseTo(key: string): unknown } }).navigation;
+  if (!nav) return;
+  const traverseTo = nav.traverseTo.bind(nav);
+  nav.traverseTo = (key: string) => {
+    const result = traverseTo(key);
+    if (sessionStorage.getItem("test:armed")) {
+      sessionStorage.removeItem("test:armed");
+      (window as { traversing?: () => void }).traversing?.();
+      const end = performance.now() + 400;
+      while (performance.now() < end) {}
+    }
+    return result;
+  };
+}
+
+test.describe("a reload that meets the app's own way back", () => {
+  for (const [shape, query, open] of shapes.filter(([, query]) => query === "?ads=nofill")) {
+    test(`with ${shape} open, reload, and reload again as history goes back: one Back leaves`, async ({
+      page,
+    }) => {
+      let traversing = () => {};
+      const traversed = new Promise<void>((resolve) => {
+        traversing = resolve;
+      });
+      await page.exposeFunction("traversing", () => traversing());
+      await page.addInitScript(holdAfterTraversal);
+      await page.goto(before);
+      await page.goto(`/${query}`);
+      await open(page);
+      await page.evaluate(() => sessionStorage.setItem("test:armed", "1"));
+      await page.reload();
+      await traversed;
+      await page.reload();
+      await expect(start(page)).toBeVisible();
+      await onFirstEntry(page);
+      await page.waitForTimeout(300);
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe(before);
+    });
+  }
+});

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { type HistoryCommand, type HistorySync, initialSync, transition } from "./historySync";
+import {
+  entryDepth,
+  type HistoryCommand,
+  type HistorySync,
+  initialSync,
+  type ListedEntry,
+  transition,
+} from "./historySync";
 
 /** What happens: the app pushes or takes off its top screen, or the browser reports an entry. */
 type Step = "push" | "pop" | ["popstate" | "landed" | "load", number];
@@ -233,5 +240,23 @@ describe("a reload with any stack", () => {
     tab.pop();
     tab.drain();
     expect([tab.s.stack, tab.index]).toEqual([[], 1]);
+  });
+});
+
+describe("the depth of the entry the browser is on", () => {
+  const entry = (key: string, index: number): ListedEntry => ({ key, index });
+  // Chromium's copy of an entry, listed in another's place with index -1.
+  const copyOf = (key: string) => entry(key, -1);
+  it.each<[string, number, ListedEntry[] | undefined, number | null, number]>([
+    // name, depth in the state, the list, where the current entry is in it, depth
+    ["no Navigation API: the state's", 1, undefined, null, 1],
+    ["an entry of its own: the state's", 1, [entry("a", 0), entry("b", 1)], 1, 1],
+    ["a copy of the first entry just above it", 0, [entry("a", 0), copyOf("a")], 1, 1],
+    ["a copy two above its target", 0, [entry("a", 0), entry("b", 1), copyOf("a")], 2, 2],
+    ["a copy of an entry above the first", 1, [entry("a", 0), entry("b", 1), copyOf("b")], 2, 2],
+    ["a copy whose target is not listed: the state's", 0, [copyOf("a")], 0, 0],
+  ])("%s", (_name, stateDepth, list, at, depth) => {
+    const current = at === null ? null : (list?.[at] ?? null);
+    expect(entryDepth(stateDepth, list, current)).toBe(depth);
   });
 });

@@ -100,3 +100,27 @@ function settle(s: HistorySync): HistoryTransition {
     .map((_, i): HistoryCommand => ({ type: "push", depth: kept + i + 1 }));
   return { sync: { ...s, stack, depth: stack.length }, gone: [], commands };
 }
+
+/** A history entry as the Navigation API lists it. */
+export interface ListedEntry {
+  readonly key: string;
+  readonly index: number;
+}
+
+/**
+ * Depth of the entry the browser is on, from the depth written in its state and,
+ * where there is one, the Navigation API's list of entries with the current one.
+ * Chromium can answer a reload that meets a traversal with a copy of the
+ * traversal's target, its key and state, in the reloaded entry's place, listed
+ * with index -1: it is as far above the target as its place in the list says.
+ */
+export function entryDepth(
+  stateDepth: number,
+  list: readonly ListedEntry[] = [],
+  current: ListedEntry | null = null,
+): number {
+  if (!current || current.index !== -1) return stateDepth;
+  const at = list.indexOf(current);
+  const target = list.findIndex((e) => e.key === current.key && e.index !== -1);
+  return at > target && target >= 0 ? stateDepth + at - target : stateDepth;
+}

@@ -5,7 +5,14 @@
 
 import { type ComponentChildren, createContext, type VNode } from "preact";
 import { useContext, useLayoutEffect, useState } from "preact/hooks";
-import { type HistoryEvent, type HistorySync, initialSync, transition } from "./historySync";
+import {
+  entryDepth,
+  type HistoryEvent,
+  type HistorySync,
+  initialSync,
+  type ListedEntry,
+  transition,
+} from "./historySync";
 import "./navigator.css";
 
 interface Route {
@@ -33,8 +40,8 @@ interface HistoryState {
 
 // The part of the Navigation API used here; TypeScript's DOM library lacks it.
 interface SessionHistory {
-  readonly currentEntry: { readonly key: string; readonly index: number } | null;
-  entries(): readonly { readonly key: string }[];
+  readonly currentEntry: ListedEntry | null;
+  entries(): readonly ListedEntry[];
   traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
 }
 
@@ -45,6 +52,12 @@ function sessionHistory(): SessionHistory | undefined {
 function depthOf(state: unknown): number {
   const d = (state as Partial<HistoryState> | null)?.morvikDepth;
   return typeof d === "number" ? d : 0;
+}
+
+/** Depth of the history entry the browser is on. */
+function currentDepth(): number {
+  const nav = sessionHistory();
+  return entryDepth(depthOf(history.state), nav?.entries(), nav?.currentEntry);
 }
 
 /** The navigation stack of one app: its routes, overlays and their history entries. */
@@ -174,7 +187,8 @@ class HistoryStack implements NavigationStack {
     this.#keys = [];
     const nav = sessionHistory();
     const current = nav?.currentEntry;
-    if (!nav || !current) return false;
+    // A copy Chromium listed with index -1 shares its key with another entry.
+    if (!nav || !current || current.index < 0) return false;
     const list = nav.entries();
     for (let d = 0; d <= depth; d++) {
       const key = list[current.index - depth + d]?.key;
@@ -187,7 +201,7 @@ class HistoryStack implements NavigationStack {
   /** Runs one step of the transition and carries out its history calls. */
   #step(event: HistoryEvent): void {
     if (!this.#started) return;
-    const entry = depthOf(history.state);
+    const entry = currentDepth();
     const stack = this.#entries.map((e) => e.depth ?? null);
     const t = transition({ ...this.#sync, stack }, entry, event);
     this.#sync = t.sync;
@@ -247,7 +261,7 @@ class HistoryStack implements NavigationStack {
   // A document shown afresh on one of the app's entries (a reload, a session
   // restore, a return from the back-forward cache) takes its depth from the entry.
   #arrive(): void {
-    this.#sync = { ...this.#sync, byKey: this.#rebuildKeys(depthOf(history.state)) };
+    this.#sync = { ...this.#sync, byKey: this.#rebuildKeys(currentDepth()) };
     this.#traversalId++;
     this.#step("load");
   }
