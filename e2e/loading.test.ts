@@ -1,8 +1,18 @@
 // Loads that fail or stall, and pages opened at other paths or with scripts off:
 // the start screen never looks alive while it is dead.
+import { readdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { PNG } from "pngjs";
 import { NOTICE } from "../src/appLoad";
+import {
+  buildsRun,
+  copyOfBuild,
+  NEXT_TITLE,
+  nextBuild,
+  recordBuilds,
+  serve,
+} from "./support/builds";
 import { mismatch, screenshotOfPager, shareButton } from "./support/picture.mjs";
 import { recordShares } from "./support/shareRecorder.mjs";
 import { shared } from "./support/shares";
@@ -36,6 +46,12 @@ async function breakRequests(page: Page, pattern: RegExp, fault: Fault, times = 
 }
 
 const APP_CHUNK = /\/assets\/app-[\w-]+\.js(\?.*)?$/;
+
+/** The app's code in the build at `dir`, from its root. */
+const appChunksOf = (dir: string) =>
+  readdirSync(join(dir, "assets"))
+    .filter((f) => /^app-.*\.js$/.test(f))
+    .map((f) => `assets/${f}`);
 const startButton = (page: Page) => page.getByRole("button", { name: "START" });
 const bootNotice = (page: Page, words: { hi: string; en: string }) =>
   page.getByRole("status").filter({ hasText: words.en }).filter({ hasText: words.hi });
@@ -69,6 +85,62 @@ test.describe("the app's code fails to load", () => {
     await settledOn(page, 1);
     await expect(slides(page)).toHaveCount(1);
   });
+});
+
+test.describe("a deploy during a first visit takes the page's code away", () => {
+  const chunks = [
+    { name: "the app's code", pattern: APP_CHUNK, appUp: false },
+    { name: "the viewer's code", pattern: /\/assets\/viewer-[\w-]+\.js$/, appUp: true },
+  ];
+  for (const { name, pattern, appUp } of chunks) {
+    for (const broken of [false, true]) {
+      const title = broken
+        ? `${name}: a new build whose page names code the server lacks is tried once, and the screen says it could not load`
+        : `${name}: the page moves to the new build, and the START tapped meanwhile opens its viewer`;
+      test(title, async ({ context, page }) => {
+        const first = copyOfBuild();
+        const next = nextBuild();
+        const site = await serve(first);
+        try {
+          if (broken) {
+            // The new build's page names code that never reached the server.
+            for (const file of appUp ? [next.viewerChunk] : appChunksOf(next.dir))
+              rmSync(join(next.dir, file));
+          }
+          await context.addInitScript(recordBuilds);
+          // The first build's chunk is asked for before the deploy and answered after it.
+          let deployed = () => {};
+          const deploy = new Promise<void>((resolve) => {
+            deployed = resolve;
+          });
+          await page.route(pattern, async (route) => {
+            if (!route.request().url().includes("-next")) await deploy;
+            await route.continue();
+          });
+          await page.goto(`${site.url}?ads=nofill`);
+          if (appUp) await expect(page.locator(".drawer-slot .side-menu")).toHaveCount(1);
+          await startButton(page).tap();
+          site.root = next.dir;
+          deployed();
+          if (broken) {
+            if (appUp) await expect(page.getByRole("status")).toHaveText(/could not be loaded/);
+            else await expect(bootNotice(page, NOTICE.failed)).toBeVisible();
+            await page.waitForTimeout(1000);
+            expect(await buildsRun(page)).toEqual(["first", "next"]);
+            return;
+          }
+          await expect(page.getByRole("heading", { name: NEXT_TITLE })).toBeVisible();
+          await settledOn(page, 1);
+          await expect(slides(page)).toHaveCount(1);
+          expect(await buildsRun(page)).toEqual(["first", "next"]);
+        } finally {
+          await site.close();
+          rmSync(first, { recursive: true, force: true });
+          rmSync(next.dir, { recursive: true, force: true });
+        }
+      });
+    }
+  }
 });
 
 test.describe("the viewer opens whatever else fails to load", () => {

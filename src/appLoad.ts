@@ -1,10 +1,12 @@
 // Loading the app's code from the boot script, so that a failed or stalled
 // load never leaves a start screen that looks alive and does nothing: the
 // screen says, in Hindi and English, that the app is still loading or could
-// not load, with a way to try again, and a failed load is retried until the
-// server answers again. Taps so far are kept for the app to replay.
+// not load, with a way to try again. A failed load is retried until the server
+// answers again, and code that a deploy took away gives way to the new build's
+// page. Taps so far are kept for the app to replay.
 
 import { keepEarlyTapsForReload, NOT_RECORDED } from "./earlyTaps";
+import { replacedByNewBuild } from "./platform/newBuild";
 
 /** Time after which a load still under way is said to be so. */
 export const STALL_MS = 6000;
@@ -112,7 +114,20 @@ export function loadApp(url: string): void {
     setReloads(0);
     notice.remove();
   };
-  const failed = () => {
+  /** Reloads unless reloads have not helped already; false if it did not. */
+  const reloadOnce = (): boolean => {
+    const n = reloads();
+    if (n >= MAX_RELOADS || up) return false;
+    setReloads(n + 1);
+    reloadKeepingTaps();
+    return true;
+  };
+  const failed = async () => {
+    // A deploy took this build's code away: the new build's page runs instead.
+    if (await replacedByNewBuild(url)) {
+      reloadKeepingTaps();
+      return;
+    }
     notice.say("failed");
     const wait = RETRY_MS[Math.min(tries, RETRY_MS.length - 1)];
     tries += 1;
@@ -120,7 +135,7 @@ export function loadApp(url: string): void {
   };
   const retry = async () => {
     if (!(await reachable(url))) {
-      failed();
+      void failed();
       return;
     }
     try {
@@ -129,11 +144,7 @@ export function loadApp(url: string): void {
     } catch {
       // The server hands the code out, yet the import fails: this engine keeps
       // a failed module for the page's life (Firefox), and only a new page helps.
-      const n = reloads();
-      if (n < MAX_RELOADS) {
-        setReloads(n + 1);
-        reloadKeepingTaps();
-      } else failed();
+      if (!reloadOnce()) void failed();
     }
   };
   import(/* @vite-ignore */ url).then(started, failed);

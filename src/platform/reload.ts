@@ -35,12 +35,22 @@ function store(carried: Carried): void {
   }
 }
 
+// What this page hands on, once it has started to reload.
+let carrying: Carried | null = null;
+
 /**
- * Reloads the page. From now until it is gone, a tap on one of its buttons does
- * nothing here and is handed to the next page instead.
+ * Reloads the page, with `tapped`, the names of buttons already tapped whose
+ * answer the next page is to give. From now until it is gone, a tap on one of its
+ * buttons does nothing here and is handed to the next page instead.
  */
-export function reloadKeepingTaps(): void {
-  const carried: Carried = { taps: [] };
+export function reloadKeepingTaps(tapped: string[] = []): void {
+  if (carrying) {
+    carrying.taps.push(...tapped);
+    store(carrying);
+    return;
+  }
+  const carried: Carried = { taps: [...tapped] };
+  carrying = carried;
   store(carried);
   addEventListener(
     "click",

@@ -4,6 +4,8 @@ import { h, type VNode } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { FacebookAd } from "../ads/FacebookAd";
 import { debugPrint } from "../platform/debugLog";
+import { replacedByNewBuild } from "../platform/newBuild";
+import { buttonName, reloadKeepingTaps } from "../platform/reload";
 import { afterFirstFrame } from "../platform/ui/frames";
 import { InkButton } from "../platform/ui/inkWell";
 import { useNavigator } from "../platform/ui/navigator";
@@ -11,7 +13,7 @@ import { Scaffold } from "../platform/ui/scaffold";
 import { useSnackBar } from "../platform/ui/snackbar";
 import { startAnswered, startPressed } from "../startFeedback";
 import { Custome_Drawer } from "./sideMenu";
-import { loadViewer } from "./viewerLoad";
+import { loadViewer, viewerChunkUrl } from "./viewerLoad";
 import type { ViewerOpenings } from "./viewerOpenings";
 import "./home.css";
 
@@ -45,7 +47,8 @@ export function _homeState({ openings }: HomeProps): VNode {
     if (start && lost && !start.closest("[inert]")) start.focus();
   };
 
-  const start = () => {
+  const start = (e: MouseEvent) => {
+    const button = e.currentTarget as HTMLButtonElement;
     startPressed();
     // Unguarded: two quick presses open two viewers, as they always have.
     openings.begin();
@@ -58,10 +61,15 @@ export function _homeState({ openings }: HomeProps): VNode {
         // At rest again once the frame that shows the viewer is out.
         requestAnimationFrame(() => requestAnimationFrame(startAnswered));
       },
-      (e: unknown) => {
+      async (e: unknown) => {
+        debugPrint(`viewer not loaded: ${e}`);
+        // A deploy took this build's viewer away: the new build's page answers the press.
+        if (await replacedByNewBuild(viewerChunkUrl)) {
+          reloadKeepingTaps([buttonName(button)]);
+          return;
+        }
         startAnswered();
         snackBar.show("The quotes could not be loaded. Tap START again when online.");
-        debugPrint(`viewer not loaded: ${e}`);
       },
     );
   };
