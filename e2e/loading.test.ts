@@ -4,7 +4,7 @@ import { readdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { PNG } from "pngjs";
-import { NOTICE } from "../src/appLoad";
+import { NOTICE, RELOAD_STALLED_MS } from "../src/appLoad";
 import {
   buildsRun,
   copyOfBuild,
@@ -73,6 +73,20 @@ test.describe("the app's code fails to load", () => {
       await expect(bootNotice(page, NOTICE.failed)).toHaveCount(0);
     });
   }
+
+  test("hangs: the start screen says it is still loading, then loads it again by itself, and the tap made meanwhile opens the viewer", async ({
+    page,
+  }) => {
+    const hang = await breakRequests(page, APP_CHUNK, "hang", 1);
+    await page.goto("/");
+    await startButton(page).tap();
+    await expect(bootNotice(page, NOTICE.loading)).toBeVisible({ timeout: 10_000 });
+    // No further tap: the load is made again on a page of its own.
+    await expect(slide(page, 1)).toBeVisible({ timeout: RELOAD_STALLED_MS });
+    await settledOn(page, 1);
+    await expect(slides(page)).toHaveCount(1);
+    expect(hang.seen()).toBe(1);
+  });
 
   test("hangs: the start screen says it is still loading; Try again loads it, and the tap made meanwhile opens the viewer", async ({
     page,

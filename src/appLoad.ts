@@ -2,17 +2,25 @@
 // load never leaves a start screen that looks alive and does nothing: the
 // screen says, in Hindi and English, that the app is still loading or could
 // not load, with a way to try again. A failed load is retried until the server
-// answers again, and code that a deploy took away gives way to the new build's
-// page. Taps so far are kept for the app to replay.
+// answers again, a stalled one is made again on a fresh page, and code that a
+// deploy took away gives way to the new build's page. Taps so far are kept for
+// the app to replay.
 
 import { keepEarlyTapsForReload, NOT_RECORDED } from "./earlyTaps";
 import { replacedByNewBuild } from "./platform/newBuild";
 
 /** Time after which a load still under way is said to be so. */
 export const STALL_MS = 6000;
+/**
+ * Time after which a load still under way is made again on a page of its own, if the
+ * server answers: a module's URL stands for one module, so a second import of the
+ * app's code under another URL would be a second app, apart from the one the
+ * viewer's code imports.
+ */
+export const RELOAD_STALLED_MS = 12_000;
 /** Waits between retries of a failed load; the last one repeats. */
 export const RETRY_MS = [1000, 2000, 4000, 8000] as const;
-// A reload that did not help (the code itself fails) is not made again and again.
+// A reload that did not help (the code itself fails, or stalls again) is not made again and again.
 const MAX_RELOADS = 2;
 const RELOADS = "morvik-app-reloads";
 
@@ -106,10 +114,16 @@ export function loadApp(url: string): void {
   const stall = window.setTimeout(() => {
     if (!up) notice.say("loading");
   }, STALL_MS);
+  const stalled = window.setTimeout(async () => {
+    // Offline, a reload would show the browser's error page in place of the app's.
+    if (up || !(await reachable(url))) return;
+    reloadOnce();
+  }, RELOAD_STALLED_MS);
 
   const started = () => {
     up = true;
     clearTimeout(stall);
+    clearTimeout(stalled);
     clearTimeout(timer);
     setReloads(0);
     notice.remove();
@@ -123,6 +137,7 @@ export function loadApp(url: string): void {
     return true;
   };
   const failed = async () => {
+    clearTimeout(stalled);
     // A deploy took this build's code away: the new build's page runs instead.
     if (await replacedByNewBuild(url)) {
       reloadKeepingTaps();

@@ -3,7 +3,7 @@
 // meanwhile (or the next one) opens the viewer.
 
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { NOTICE } from "../../src/appLoad";
+import { NOTICE, RELOAD_STALLED_MS } from "../../src/appLoad";
 import type { Engine } from "../support/browsers.mjs";
 import { pageLabel } from "../support/catalogue";
 import { type FaultyServer, serveFaulty } from "../support/faultyServer.mjs";
@@ -68,6 +68,21 @@ export function loadFaults(name: string, launch: (url: string) => Promise<Engine
         () => !!document.querySelector('[aria-roledescription="slide"][aria-label^="1 of "]'),
       );
       await settledOn(engine, 1);
+    });
+
+    test("the app's code hangs: the screen says it is still loading, and it comes up by itself with the START tapped meanwhile", async () => {
+      server.clear();
+      server.fail(APP_CHUNK, "hang", 1);
+      await engine.goto("/?ads=nofill&hang-alone");
+      await engine.click(button, "START");
+      await until(engine, bootNotice, (t) => t.includes(NOTICE.loading.en), "notice");
+      await throughReload(
+        engine,
+        () => !!document.querySelector('[aria-roledescription="slide"][aria-label^="1 of "]'),
+        RELOAD_STALLED_MS + 10_000,
+      );
+      await settledOn(engine, 1);
+      expect(await engine.evaluate(builtSlides)).toEqual([pageLabel(1)]);
     });
 
     const stalls = [
