@@ -2,12 +2,14 @@
 // faults: after the fault clears, the start screen comes up, and the tap made
 // meanwhile (or the next one) opens the viewer.
 
+import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { NOTICE, RELOAD_STALLED_MS } from "../../src/appLoad";
 import type { Engine } from "../support/browsers.mjs";
 import { pageLabel } from "../support/catalogue";
 import { type FaultyServer, serveFaulty } from "../support/faultyServer.mjs";
 import { button, hasButton, until } from "../support/inPage.mjs";
+import { distDir, NEXT_TITLE, nextBuild } from "../support/release.mjs";
 import { builtSlides, settledOn } from "../support/viewer.mjs";
 
 const APP_CHUNK = /^\/assets\/app-[\w-]+\.js/;
@@ -17,6 +19,8 @@ const VIEWER_CHUNK = /^\/assets\/viewer-[\w-]+\.js$/;
 const bootNotice = () => document.querySelector(".boot-notice")?.textContent ?? "";
 /** In the page: whether the app has taken the start screen over. */
 const appUp = () => !!document.querySelector(".drawer-slot .side-menu");
+/** In the page: the title of the screen on top. */
+const title = () => [...document.querySelectorAll("h1")].at(-1)?.textContent ?? "";
 
 const retry = `${NOTICE.retry.hi} ${NOTICE.retry.en}`;
 
@@ -100,6 +104,36 @@ export function loadFaults(name: string, launch: (url: string) => Promise<Engine
         // Not settledOn: the stalled font or picture never settles.
         await until(engine, builtSlides, (v) => v.includes(pageLabel(1)), "page 1", [], 20_000);
         server.clear();
+      });
+    }
+
+    const deploys = [
+      { name: "the app's code", pattern: APP_CHUNK, whileUp: false },
+      { name: "the viewer's code", pattern: VIEWER_CHUNK, whileUp: true },
+    ];
+    for (const { name, pattern, whileUp } of deploys) {
+      test(`a deploy takes ${name} away mid-load: the page moves to the new build, and the START tapped meanwhile opens its viewer`, async () => {
+        const next = nextBuild();
+        try {
+          server.clear();
+          // As a tab of its own: the tab is sent towards each build once, and every test deploys the same.
+          await engine.goto("/?ads=nofill&before-deploy");
+          await engine.evaluate(() => sessionStorage.clear());
+          // Asked for before the deploy, answered after it: gone from the server by then.
+          server.fail(pattern, "hold");
+          await engine.goto(`/?ads=nofill&deploy-${whileUp ? "viewer" : "app"}`, { load: false });
+          if (whileUp) await until(engine, appUp, Boolean, "the app");
+          await engine.click(button, "START");
+          server.deploy(next.dir);
+          server.clear();
+          await throughReload(engine, () => !!document.querySelector('meta[name="build"]'));
+          await settledOn(engine, 1);
+          expect(await engine.evaluate(builtSlides)).toEqual([pageLabel(1)]);
+          expect(await engine.evaluate(title)).toBe(NEXT_TITLE);
+        } finally {
+          server.deploy(distDir);
+          rmSync(next.dir, { recursive: true, force: true });
+        }
       });
     }
 
