@@ -99,11 +99,15 @@ for (const navigationApi of [true, false]) {
   });
 }
 
+type Busy = Window & { traversing?: () => void };
+
 /**
- * Holds the page's main thread for a moment after the next traversal the app asks for
- * once `armed` is set, and calls `traversing` in the test: a reader's reload then meets it.
+ * Holds the page's main thread for a moment, as a busy phone does, after the next
+ * traversal the app asks for once `test:armed` is set, and calls `traversing` in
+ * the test first: the test's reload then meets the traversal on its way.
  */
 function holdAfterTraversal() {
+  const page = window as Busy;
   const nav = (window as { navigation?: { traverseTo(key: string): unknown } }).navigation;
   if (!nav) return;
   const traverseTo = nav.traverseTo.bind(nav);
@@ -111,7 +115,7 @@ function holdAfterTraversal() {
     const result = traverseTo(key);
     if (sessionStorage.getItem("test:armed")) {
       sessionStorage.removeItem("test:armed");
-      (window as { traversing?: () => void }).traversing?.();
+      page.traversing?.();
       const end = performance.now() + 400;
       while (performance.now() < end) {}
     }
@@ -119,9 +123,34 @@ function holdAfterTraversal() {
   };
 }
 
-test.describe("a reload that meets the app's own way back", () => {
-  for (const [shape, query, open] of shapes.filter(([, query]) => query === "?ads=nofill")) {
-    test(`with ${shape} open, reload, and reload again as history goes back: one Back leaves`, async ({
+/** How the app comes to be on its way back to its first entry as the reader reloads. */
+const traversals: Array<[string, (page: Page) => Promise<void>]> = [
+  [
+    "a viewer open, reload: the app goes back to its first entry",
+    async (page) => {
+      await page.evaluate(() => sessionStorage.setItem("test:armed", "1"));
+      await page.reload();
+    },
+  ],
+  [
+    "two viewers open, reload: the app goes back to its first entry",
+    async (page) => {
+      await back(page).click();
+      await onFirstEntry(page);
+      await start(page).evaluate((b: HTMLButtonElement) => {
+        b.click();
+        b.click();
+      });
+      await expect(slides(page)).toHaveCount(2);
+      await page.evaluate(() => sessionStorage.setItem("test:armed", "1"));
+      await page.reload();
+    },
+  ],
+];
+
+test.describe("a reload that meets a traversal", () => {
+  for (const [name, traverse] of traversals) {
+    test(`${name}, as the page is busy: one Back from the start screen leaves`, async ({
       page,
     }) => {
       let traversing = () => {};
@@ -131,10 +160,10 @@ test.describe("a reload that meets the app's own way back", () => {
       await page.exposeFunction("traversing", () => traversing());
       await page.addInitScript(holdAfterTraversal);
       await page.goto(before);
-      await page.goto(`/${query}`);
-      await open(page);
-      await page.evaluate(() => sessionStorage.setItem("test:armed", "1"));
-      await page.reload();
+      await page.goto("/?ads=nofill");
+      await start(page).click();
+      await settledOn(page, 1);
+      await traverse(page);
       await traversed;
       await page.reload();
       await expect(start(page)).toBeVisible();
