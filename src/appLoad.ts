@@ -20,7 +20,8 @@ export const STALL_MS = 6000;
 export const RELOAD_STALLED_MS = 12_000;
 /** Waits between retries of a failed load; the last one repeats. */
 export const RETRY_MS = [1000, 2000, 4000, 8000] as const;
-// A reload that did not help (the code itself fails, or stalls again) is not made again and again.
+// A reload that did not help (the code itself fails, or stalls again) is not
+// made again and again.
 const MAX_RELOADS = 2;
 const RELOADS = "morvik-app-reloads";
 

@@ -110,9 +110,9 @@ export interface ListedEntry {
 /**
  * Depth of the entry the browser is on, from the depth written in its state and,
  * where there is one, the Navigation API's list of entries with the current one.
- * Chromium can answer a reload that meets a traversal with a copy of the
- * traversal's target, its key and state, in the reloaded entry's place, listed
- * with index -1: it is as far above the target as its place in the list says.
+ * Chromium can answer a reload that meets a traversal with a copy of one entry,
+ * its key and state, in the place of another, listed with index -1: it is as far
+ * above the entry it copies as its place in the list says.
  */
 export function entryDepth(
   stateDepth: number,
