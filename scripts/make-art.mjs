@@ -4,6 +4,7 @@ import { copyFile, mkdir, readFile, stat, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
+import { fillOutsideCircle } from "./roundPicture.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const artDir = join(root, "scripts", "art");
@@ -38,14 +39,15 @@ async function rasterise(svgPath, size) {
 async function writeArtwork(index) {
   const source = join(artDir, `${index}.svg`);
   const target = join(imagesDir, `${index}.jpg`);
-  const pixels = await (await rasterise(source, ARTWORK_SIZE))
+  const { data, info } = await (await rasterise(source, ARTWORK_SIZE))
     .flatten({ background: "#000000" })
     .raw()
     .toBuffer({ resolveWithObject: true });
+  const pixels = fillOutsideCircle(data, ARTWORK_SIZE, info.channels);
   let chosen = Buffer.alloc(0);
   let quality = 0;
   for (quality of JPEG_QUALITIES) {
-    chosen = await sharp(pixels.data, { raw: pixels.info })
+    chosen = await sharp(pixels, { raw: info })
       .jpeg({ quality, mozjpeg: true, chromaSubsampling: "4:4:4" })
       .toBuffer();
     if (chosen.length <= JPEG_BUDGET_BYTES) break;
