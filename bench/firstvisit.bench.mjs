@@ -173,6 +173,16 @@ async function paints(origin, path) {
   return r;
 }
 
+/**
+ * The middle half of the runs: real loads vary with the machine's load.
+ * @param {number[]} xs
+ */
+function spread(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (/** @type {number} */ p) => Number(s[Math.round(p * (s.length - 1))]).toFixed(0);
+  return `middle half ${at(0.25)}–${at(0.75)}`;
+}
+
 /** @type {[string, string, number][]} */
 const links = [
   ["on loopback", server.url, 20],
@@ -189,10 +199,10 @@ for (const [where, origin, runs] of links) {
     `Start screen paints in real loads at 4x CPU throttling ${where}, median of ${runs}:`,
   );
   for (const k of /** @type {const} */ (["fcp", "lcp"])) {
-    const a = median(app.map((r) => r[k]));
-    const s = median(ref.map((r) => r[k]));
+    const a = app.map((r) => r[k]);
+    const s = ref.map((r) => r[k]);
     console.log(
-      `  ${k}: app ${a.toFixed(0)} ms, static page with inline CSS ${s.toFixed(0)} ms, ratio ${(a / s).toFixed(2)} (goal: at most 1.10)`,
+      `  ${k}: app ${median(a).toFixed(0)} ms (${spread(a)}), static page with inline CSS ${median(s).toFixed(0)} ms (${spread(s)}), ratio ${(median(a) / median(s)).toFixed(2)} (goal: at most 1.10)`,
     );
   }
 }
