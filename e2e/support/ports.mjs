@@ -25,6 +25,7 @@ const base = Object.freeze({
   benchShare: 4197,
   benchOpen: 4198,
   benchFirstVisit: 4199,
+  benchFirstPaint: 4185,
   benchEnginesWebkitDriver: 4294,
   lighthouseDebugging: 9333,
 });
