@@ -60,6 +60,9 @@ const notVerbs = new Set([
   "ताने",
   "ज़माने",
   "धागा",
+  "गहना",
+  "पोता",
+  "बाराती",
 ]);
 
 describe("the status texts, as an editor reads them", () => {
