@@ -18,7 +18,7 @@ if (!range) throw new Error(`kt.css has no unicode-range for ${NAME}`);
 const text = range
   .split(",")
   .map((part) => part.trim().replace(/^U\+/i, "").split("-"))
-  .flatMap(([from, to = from]) => {
+  .flatMap(([from = "", to = from]) => {
     const first = Number.parseInt(from, 16);
     const last = Number.parseInt(to, 16);
     return Array.from({ length: last - first + 1 }, (_, i) => String.fromCodePoint(first + i));
