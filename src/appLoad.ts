@@ -7,7 +7,7 @@
 // the app to replay.
 
 import { keepEarlyTapsForReload, NOT_RECORDED } from "./earlyTaps";
-import { replacedByNewBuild } from "./platform/newBuild";
+import { headStatus, replacedByNewBuild } from "./platform/newBuild";
 
 /** Time after which a load still under way is said to be so. */
 export const STALL_MS = 6000;
@@ -90,16 +90,8 @@ function reloadKeepingTaps(): void {
 
 /** Whether the server hands out `url` now. */
 async function reachable(url: string): Promise<boolean> {
-  try {
-    const res = await fetch(url, {
-      method: "HEAD",
-      cache: "no-store",
-      signal: AbortSignal.timeout(STALL_MS),
-    });
-    return res.ok;
-  } catch {
-    return false;
-  }
+  const status = await headStatus(url, STALL_MS);
+  return status !== null && status >= 200 && status < 300;
 }
 
 /** Loads the app's module at `url`, retrying and saying so until it has run. */

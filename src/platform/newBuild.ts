@@ -11,18 +11,24 @@ const ASK_MS = 3000;
 const appCode = (page: ParentNode): string | null =>
   page.querySelector("script[data-app]")?.getAttribute("data-app") ?? null;
 
-/** Whether the server no longer has `url`, as with a chunk of a replaced build. */
-async function goneFromServer(url: string): Promise<boolean> {
+/** The status the server answers a HEAD request for `url` with; null if none within `ms`. */
+export async function headStatus(url: string, ms: number): Promise<number | null> {
   try {
     const res = await fetch(url, {
       method: "HEAD",
       cache: "no-store",
-      signal: AbortSignal.timeout(ASK_MS),
+      signal: AbortSignal.timeout(ms),
     });
-    return res.status === 404 || res.status === 410;
+    return res.status;
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** Whether the server no longer has `url`, as with a chunk of a replaced build. */
+async function goneFromServer(url: string): Promise<boolean> {
+  const status = await headStatus(url, ASK_MS);
+  return status === 404 || status === 410;
 }
 
 /** The app's code that this address's page names now, asked of the server itself. */

@@ -6,16 +6,16 @@
 // waited for this much longer once the code is in, which on a slow link is time enough
 // for them to come, and a stalled one never does.
 
-import viewerChunk from "chunk-url:../viewer/body";
+import viewerChunkUrl from "chunk-url:../viewer/body";
 import { QUOTE_FONT_STACK } from "../viewer/pageLayout";
 import { preparePictures } from "../viewer/pictures";
+
+// The URL of the viewer's code, as the build names it.
+export { viewerChunkUrl };
 
 const PICTURES_AND_FONT_WAIT_MS = 8000;
 // Code that has not come by then is asked for again by the next START.
 const VIEWER_CODE_WAIT_MS = 20_000;
-
-/** The URL of the viewer's code. */
-export const viewerChunkUrl: string = viewerChunk;
 
 type Viewer = typeof import("../viewer/body");
 let viewer: Promise<Viewer> | undefined;
@@ -40,7 +40,7 @@ const failAfter = <T>(promise: Promise<T>, ms: number) =>
 const viewerCode = (): Promise<Viewer> =>
   viewerTries++ === 0
     ? import("../viewer/body")
-    : import(/* @vite-ignore */ `${viewerChunk}?retry=${viewerTries - 1}`);
+    : import(/* @vite-ignore */ `${viewerChunkUrl}?retry=${viewerTries - 1}`);
 
 /** The viewer's code with the font and the pictures; one load at a time, again after a failure. */
 export const loadViewer = (): Promise<Viewer> =>
