@@ -63,6 +63,8 @@ const notVerbs = new Set([
   "गहना",
   "पोता",
   "बाराती",
+  "पुराना",
+  "सयाने",
 ]);
 
 describe("the status texts, as an editor reads them", () => {
