@@ -22,7 +22,7 @@ export default defineConfig(({ command }) => ({
     themeColorMeta(),
     prerender({ entry: "/src/prerender.tsx" }),
     offlineCopy(),
-    finishPage({ boot: "/src/boot.ts", styleNonce: devNonce }),
+    finishPage({ boot: "/src/boot.ts", loader: "/src/bootLoader.ts", styleNonce: devNonce }),
     policyHeader({ styleNonce: devNonce }),
   ],
   html: command === "serve" ? { cspNonce: devNonce } : undefined,

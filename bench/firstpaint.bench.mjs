@@ -1,6 +1,6 @@
 // What the start screen's first paint waits for, at 4x CPU throttling on loopback:
 // the page as built, and the same page without one part at a time (the boot
-// script, the favicon, the manifest and touch-icon links), and without all of
+// script and the loader, the favicon, the manifest and touch-icon links), and without all of
 // them and the policy, against the static page with its CSS inline. For each:
 // the first contentful paint (median and middle half of the runs) and the main
 // thread's work before it, from a trace: parsing (inline script included), the
@@ -37,28 +37,39 @@ function without(html, pattern) {
 /** @type {Record<string, (html: string) => string>} */
 const parts = {
   // The line for readers without JavaScript goes with it: the script takes it away.
-  "boot script": (h) =>
-    without(
-      without(h, /<script data-app[^>]*>[\s\S]*?<\/script>/),
+  "boot script and loader": (h) =>
+    [
+      /<script>[\s\S]*?<\/script>/,
+      /<script type="module" data-app[^>]*>[\s\S]*?<\/script>/,
       /<p[^>]*data-without-script[\s\S]*?<\/p>/,
-    ),
+    ].reduce(without, h),
   favicon: (h) => without(h, /<link rel="icon"[^>]*>/),
   "manifest and touch icon": (h) =>
     without(without(h, /<link rel="manifest"[^>]*>/), /<link rel="apple-touch-icon"[^>]*>/),
   policy: (h) => without(h, /<meta http-equiv="Content-Security-Policy"[^>]*>/),
 };
 
-/** The page's policy with the hashes of what its inline script and style now are. */
+/** The page's policy with the hashes of what its inline scripts and style now are. */
 function rehash(/** @type {string} */ html) {
-  const hash = (/** @type {string | undefined} */ text) =>
-    `&#39;sha256-${createHash("sha256")
-      .update(text ?? "")
-      .digest("base64")}&#39;`;
-  const script = html.match(/<script data-app[^>]*>([\s\S]*?)<\/script>/)?.[1];
-  const style = html.match(/<style>([\s\S]*?)<\/style>/)?.[1];
+  const hashes = (/** @type {RegExp} */ tag) =>
+    [...html.matchAll(tag)]
+      .map(
+        ([, text]) =>
+          `&#39;sha256-${createHash("sha256")
+            .update(text ?? "")
+            .digest("base64")}&#39;`,
+      )
+      .join(" ");
+  const sources = /( &#39;sha256-[^&]*&#39;)+/;
   return html
-    .replace(/(script-src &#39;self&#39;) &#39;sha256-[^&]*&#39;/, `$1 ${hash(script)}`)
-    .replace(/(style-src &#39;self&#39;) &#39;sha256-[^&]*&#39;/, `$1 ${hash(style)}`);
+    .replace(
+      new RegExp(`(script-src &#39;self&#39;)${sources.source}`),
+      `$1 ${hashes(/<script[^>]*>([\s\S]*?)<\/script>/g)}`,
+    )
+    .replace(
+      new RegExp(`(style-src &#39;self&#39;)${sources.source}`),
+      `$1 ${hashes(/<style>([\s\S]*?)<\/style>/g)}`,
+    );
 }
 
 /** @type {[string, string][]} what each row loads */

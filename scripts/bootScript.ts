@@ -1,8 +1,9 @@
-// Build step: the app's script tag gives way to the inline boot script that loads
-// the app once the screen has painted; the favicon and the rules of the app's
-// stylesheet that the first frame uses go into the page as well, so it paints
-// from its first response. The rest of the stylesheet stays in its file, which
-// the boot script loads with the app's code.
+// Build step: the app's script tag gives way to two inline scripts: the boot
+// script, which keeps early taps from before the first paint, and the loader, a
+// module, which loads the app once the screen has painted. The favicon and the
+// rules of the app's stylesheet that the first frame uses go into the page as
+// well, so it paints from its first response. The rest of the stylesheet stays
+// in its file, which the loader fetches with the app's code.
 
 import { build, type Rolldown } from "vite";
 import { splitFirstFrame } from "./firstFrameCss.ts";
@@ -18,8 +19,8 @@ export function svgDataUrl(svg: string): string {
   return `data:image/svg+xml,${compact.replace(/[ %#<>?[\]{}|^`\\]/g, encodeURIComponent)}`;
 }
 
-/** The boot script as one classic script, minified, with everything it imports. */
-async function buildBoot(root: string, entry: string): Promise<string> {
+/** The script at `entry` as one script, minified, with everything it imports. */
+async function buildInline(root: string, entry: string): Promise<string> {
   const result = await build({
     root,
     configFile: false,
@@ -35,31 +36,35 @@ async function buildBoot(root: string, entry: string): Promise<string> {
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
   const chunk = outputs[0]?.output.find((o) => o.type === "chunk");
   if (!chunk) throw new Error(`no code built from ${entry}`);
-  return chunk.code.trim();
+  const code = chunk.code.trim();
+  if (/<\/script/i.test(code)) throw new Error(`${entry} would end its own tag`);
+  return code;
 }
 
 export interface BootOptions {
   /** The project's root. */
   root: string;
-  /** The boot script's module, from the root. */
+  /** The boot script's module, from the root: run as the page is parsed. */
   entry: string;
+  /** The loader's module, from the root: run once the page is parsed. */
+  loader: string;
 }
 
 /**
- * The built `html` with the boot script, favicon and first frame's rules in it.
+ * The built `html` with the boot script, loader, favicon and first frame's rules in it.
  * Takes the favicon out of `bundle` and the first frame's rules out of the app's
  * stylesheet there.
  */
 export async function withBootScript(
   html: string,
   bundle: Rolldown.OutputBundle,
-  { root, entry }: BootOptions,
+  { root, entry, loader }: BootOptions,
 ): Promise<string> {
   const app = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
   const src = html.match(app)?.[1];
   if (!src) throw new Error("no app script in index.html");
-  const code = await buildBoot(root, entry);
-  if (/<\/script/i.test(code)) throw new Error("the boot script would end its own tag");
+  const boot = await buildInline(root, entry);
+  const load = await buildInline(root, loader);
 
   const assetOf = (test: (name: string) => boolean) => {
     const asset = Object.values(bundle).find(
@@ -82,11 +87,12 @@ export async function withBootScript(
   const page = html
     .replace(new RegExp(`\\s*${app.source}`), "")
     .replace(styleLink, "")
-    // Last in the page: parsed after the screen, it holds up nothing, and it
-    // still runs before the screen can first paint.
+    // Last in the page: parsed after the screen, they hold up nothing. The boot
+    // script still runs before the screen can first paint; the loader, being a
+    // module, only once the page is parsed.
     .replace(
       "</body>",
-      `  <script data-app="${src}" data-styles="${styles}">${code}</script>\n  </body>`,
+      `  <script>${boot}</script>\n  <script type="module" data-app="${src}" data-styles="${styles}">${load}</script>\n  </body>`,
     )
     .replace(icon, (_, start: string) => `${start}${svgDataUrl(String(favicon.source))}"`);
   const { first, rest } = splitFirstFrame(String(stylesheet.source), page);

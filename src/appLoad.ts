@@ -1,4 +1,4 @@
-// Loading the app's code from the boot script, so that a failed or stalled
+// Loading the app's code from the page's loader script, so that a failed or stalled
 // load never leaves a start screen that looks alive and does nothing: the
 // screen says, in Hindi and English, that the app is still loading or could
 // not load, with a way to try again. A failed load is retried until the server

@@ -8,16 +8,16 @@
 export type EarlyTap = { x: number; y: number } | { button: HTMLButtonElement };
 
 declare global {
-  // What the boot script and the app's code share: they are built apart.
+  // What the page's inline scripts and the app's code share: they are built apart.
   var morvikEarlyTaps: (() => EarlyTap[]) | undefined;
-  /** Settles once the boot script's rest of the styles is in (or failed). */
+  /** Settles once the loader's rest of the styles is in (or failed). */
   var morvikStylesIn: Promise<void> | undefined;
 }
 
-// Taps survive a reload the boot script makes to load the app afresh.
+// Taps survive a reload the loader makes to load the app afresh.
 const KEPT = "morvik-early-taps";
 
-/** The attribute of elements whose taps are no taps on the screen (the boot script's own notice). */
+/** The attribute of elements whose taps are no taps on the screen (the loader's own notice). */
 export const NOT_RECORDED = "data-not-recorded";
 
 function keptTaps(): EarlyTap[] {

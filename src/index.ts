@@ -1,4 +1,4 @@
-// The page's script: starts the app once the boot script has the rest of the styles in.
+// The page's script: starts the app once the loader has the rest of the styles in.
 
 import { main } from "./main";
 

@@ -25,6 +25,7 @@ const files: Record<string, string> = {
   "main.js": 'import "./style.css";\nconsole.log("app");',
   "style.css": ".shown{display:block}.later{display:none}",
   "boot.js": 'document.body.dataset.booted = "yes";',
+  "loader.js": 'document.body.dataset.loaded = "yes";',
   "favicon.svg": '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><rect/></svg>',
 };
 
@@ -52,7 +53,7 @@ beforeAll(async () => {
     root,
     configFile: false,
     logLevel: "silent",
-    plugins: [finishPage({ boot: "/boot.js" }), lateScript],
+    plugins: [finishPage({ boot: "/boot.js", loader: "/loader.js" }), lateScript],
     build: { write: false, modulePreload: false, assetsInlineLimit: 0 },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
@@ -60,13 +61,21 @@ beforeAll(async () => {
 });
 
 describe("the page's last steps", () => {
-  it("put the boot script in place of the app's script tag, naming the app's files", () => {
+  it("put the boot script and then the loader in place of the app's script tag, the loader naming the app's files", () => {
     const page = source((f) => f === "index.html");
     const app = output.find((o) => o.type === "chunk" && o.isEntry)?.fileName;
     const styles = output.find((o) => o.fileName.endsWith(".css"))?.fileName;
-    expect(page).not.toMatch(/<script type="module"|<link rel="stylesheet"/);
-    expect(page).toContain(`<script data-app="/${app}" data-styles="/${styles}">`);
-    expect(page).toMatch(/dataset\.booted\s*=\s*["`]yes["`]/);
+    expect(page).not.toMatch(/<script type="module" crossorigin|<link rel="stylesheet"/);
+    // The boot script a classic one, run as it is parsed; the loader a module, run after.
+    const scripts = [...page.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)].filter(
+      ([, , code]) => !code?.includes("window.late"),
+    );
+    expect(scripts.map(([, attributes]) => attributes)).toEqual([
+      "",
+      ` type="module" data-app="/${app}" data-styles="/${styles}"`,
+    ]);
+    expect(scripts[0]?.[2]).toMatch(/dataset\.booted\s*=\s*["`]yes["`]/);
+    expect(scripts[1]?.[2]).toMatch(/dataset\.loaded\s*=\s*["`]yes["`]/);
   });
 
   it("move the favicon and the first frame's rules into the page", () => {
@@ -84,8 +93,8 @@ describe("the page's last steps", () => {
       .match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1]
       ?.replaceAll("&#39;", "'");
     const scripts = inlineScriptHashes(page);
-    // The boot script and the late plugin's.
-    expect(scripts).toHaveLength(2);
+    // The boot script, the loader and the late plugin's.
+    expect(scripts).toHaveLength(3);
     expect(policy).toContain(`script-src 'self' ${scripts.map((h) => `'${h}'`).join(" ")};`);
     const styles = inlineStyleHashes(page);
     expect(styles).toHaveLength(1);

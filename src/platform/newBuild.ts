@@ -1,6 +1,6 @@
 // Whether the server has replaced the build this page runs: a deploy during a
 // first visit takes the old build's chunks away before the page has loaded them,
-// and only a page of the new build can run. The boot script and the start screen
+// and only a page of the new build can run. The loader and the start screen
 // ask when a chunk fails. A tab is sent towards each build once, so a server that
 // names code it does not have never sets the page reloading again and again.
 
