@@ -39,7 +39,7 @@ function keptTaps(): EarlyTap[] {
 
 /** Starts keeping every tap on the page, after those kept from before a reload; `onTap` hears of each on a button as it lands. */
 export function recordEarlyTaps(onTap: (button: HTMLButtonElement) => void = () => {}): void {
-  const taps = keptTaps();
+  const taps: EarlyTap[] = [];
   const record = (e: MouseEvent) => {
     const target = e.target instanceof Element ? e.target : null;
     if (target?.closest(`[${NOT_RECORDED}]`)) return;
@@ -53,7 +53,8 @@ export function recordEarlyTaps(onTap: (button: HTMLButtonElement) => void = () 
   globalThis.morvikEarlyTaps = () => {
     removeEventListener("click", record, { capture: true });
     globalThis.morvikEarlyTaps = undefined;
-    return taps;
+    // Read only now: the first touch of storage costs the first paint time.
+    return [...keptTaps(), ...taps];
   };
 }
 
