@@ -258,7 +258,9 @@ test.describe("a share that goes wrong", () => {
       expect(errors).toHaveLength(1);
       // A failed write lets go of the file: nothing holds it open.
       expect(await fileLetGo(page)).toBe(true);
-      await expect(page.getByRole("status")).toHaveText("Could not share the picture");
+      await expect(page.getByRole("status")).toHaveText(
+        "तस्वीर शेयर नहीं हो सकी · Could not share the picture",
+      );
 
       await page.getByRole("button", { name: "अगला" }).click();
       await settledOn(page, 2);

@@ -3,6 +3,7 @@
 import { h, type VNode } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { FacebookAd } from "../ads/FacebookAd";
+import { quotesNotLoaded } from "../notices";
 import { debugPrint } from "../platform/debugLog";
 import { replacedByNewBuild } from "../platform/newBuild";
 import { buttonName, reloadKeepingTaps } from "../platform/reload";
@@ -69,7 +70,7 @@ export function _homeState({ openings }: HomeProps): VNode {
           return;
         }
         startAnswered();
-        snackBar.show("The quotes could not be loaded. Tap START again when online.");
+        snackBar.show(quotesNotLoaded());
       },
     );
   };

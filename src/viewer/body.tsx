@@ -4,7 +4,7 @@ import { h, type VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { FacebookAd } from "../ads/FacebookAd";
 import { dataclass } from "../content/dataclass";
-import { pictureSaved } from "../notices";
+import { pictureSaved, shareFailed } from "../notices";
 import { useShareSheet } from "../platform/share";
 import { Curves } from "../platform/ui/curves";
 import { Icon, type IconName } from "../platform/ui/icons";
@@ -62,7 +62,7 @@ export function _bodyState(): VNode {
   // A share that fails says so on screen; the error still reaches the console.
   // So does a picture downloaded for want of a sheet that takes files.
   const share = () => {
-    const failed = shareFailed(snackBar);
+    const failed = sayShareFailed(snackBar);
     Share_img({
       previewContainer,
       shareSheet,
@@ -166,9 +166,9 @@ function RoundNavButton(props: { icon: IconName; label: string; onClick: () => v
   );
 }
 
-const shareFailed =
+const sayShareFailed =
   (snackBar: SnackBar) =>
   (e: unknown): never => {
-    snackBar.show("Could not share the picture");
+    snackBar.show(shareFailed());
     throw e;
   };
