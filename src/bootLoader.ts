@@ -1,7 +1,8 @@
 // The page's second inline script, a module: modules wait for the page to be
-// parsed, so the browser paints the start screen before this even runs. Once
-// the screen has painted it loads the rest of the styles and the app's code. A
-// load that fails or stalls is said so on the start screen, and retried.
+// parsed, so what this sets up never stands between the screen and its first
+// paint (Chromium paints before it runs). Once the screen has painted it loads
+// the rest of the styles and the app's code. A load that fails or stalls is
+// said so on the start screen, and retried.
 
 import { loadApp } from "./appLoad";
 import { afterFirstFrame } from "./platform/ui/frames";
