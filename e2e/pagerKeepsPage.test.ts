@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { PAGES } from "./support/catalogue";
 import { phone } from "./support/phone.mjs";
+import { freezeSlide } from "./support/picture.mjs";
 import { Finger } from "./support/touch";
 import { openViewer, settledOn, slide, slides } from "./support/viewer.mjs";
 
@@ -137,6 +138,29 @@ test.describe("taking over a slide", () => {
         await settledOn(page, at);
       });
     }
+  }
+});
+
+// Two presses send one slide two pages on. Held a third of the way, it has passed
+// one page and reported it, and a third press must still count from its target.
+const pressesMidSlide: [string, typeof next, number, number][] = [
+  ["Next", next, 1, 4],
+  ["Previous", previous, 5, 2],
+];
+
+test.describe("a press during a slide", () => {
+  for (const [name, button, from, to] of pressesMidSlide) {
+    test(`a third ${name}, pressed once the slide has passed a page, moves one page on from where it is heading`, async ({
+      page,
+    }) => {
+      await openViewer(page, "?ads=nofill");
+      if (from > 1) await goTo(page, from);
+      await button(page).click();
+      await button(page).click();
+      await expect.poll(() => page.evaluate(freezeSlide, 0.35)).toBe(true);
+      await button(page).click();
+      await settledOn(page, to);
+    });
   }
 });
 

@@ -49,12 +49,19 @@ export function _bodyState(): VNode {
     void pageController.current?.animateToPage(currentIndex.current, durationMs, curve);
   };
 
+  // Mid-slide, the pages the slide has passed are reported, and each report sets
+  // currentIndex behind where the slide is heading: a press then moves on from
+  // where it is heading, as the arrow keys do, or it would be lost.
+  const pressedFrom = () => pageController.current?.slideTarget() ?? currentIndex.current;
+
   const previous = () => {
+    currentIndex.current = pressedFrom();
     if (currentIndex.current > 0) currentIndex.current -= 1;
     animateToCurrent();
   };
 
   const next = () => {
+    currentIndex.current = pressedFrom();
     if (currentIndex.current < dataclass.quotes.length - 1) currentIndex.current += 1;
     animateToCurrent();
   };

@@ -262,7 +262,12 @@ export class PageView extends Component<PageViewProps, { version: number }> {
 
   /** The page the pager rests on, or the one its slide is heading for. */
   private page(): number {
-    return this.anim ? this.anim.page : this.reported;
+    return this.slideTarget() ?? this.reported;
+  }
+
+  /** The page a running slide is heading for; null at rest. */
+  slideTarget(): number | null {
+    return this.anim ? this.anim.page : null;
   }
 
   /**
