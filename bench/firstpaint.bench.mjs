@@ -1,10 +1,10 @@
 // What the start screen's first paint waits for, at 4x CPU throttling on loopback:
 // the page as built, and the same page without one part at a time (the boot
-// script and the loader, the favicon, the manifest and touch-icon links), and without all of
-// them and the policy, against the static page with its CSS inline. For each:
-// the first contentful paint (median and middle half of the runs) and the main
-// thread's work before it, from a trace: parsing (inline script included), the
-// boot script, style and layout. Each variant keeps the policy true to its own
+// script and the loader, the favicon, the manifest and touch-icon links), and
+// without all of them and the policy, against the static page with its CSS
+// inline. For each: the first contentful paint (median and middle half of the
+// runs) and the main thread's work before it, from a trace: parsing (inline
+// scripts included), the inline scripts, style and layout. Each variant keeps the policy true to its own
 // inline code, so the browser runs what it would run.
 import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";

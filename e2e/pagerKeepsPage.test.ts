@@ -141,8 +141,8 @@ test.describe("taking over a slide", () => {
   }
 });
 
-// Two presses send one slide two pages on. Held a third of the way, it has passed
-// one page and reported it, and a third press must still count from its target.
+// Two presses send one slide two pages on. Held about a third of the way, it has
+// passed one page and reported it, and a third press must still count from its target.
 const pressesMidSlide: [string, typeof next, number, number][] = [
   ["Next", next, 1, 4],
   ["Previous", previous, 5, 2],

@@ -53,7 +53,7 @@ export function recordEarlyTaps(onTap: (button: HTMLButtonElement) => void = () 
   globalThis.morvikEarlyTaps = () => {
     removeEventListener("click", record, { capture: true });
     globalThis.morvikEarlyTaps = undefined;
-    // Read only now: the first touch of storage costs the first paint time.
+    // Read only now: a page's first touch of storage costs time before its first paint.
     return [...keptTaps(), ...taps];
   };
 }
