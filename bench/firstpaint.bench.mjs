@@ -4,8 +4,8 @@
 // without all of them and the policy, against the static page with its CSS
 // inline. For each: the first contentful paint (median and middle half of the
 // runs) and the main thread's work before it, from a trace: parsing (inline
-// scripts included), the inline scripts, style and layout. Each variant keeps the policy true to its own
-// inline code, so the browser runs what it would run.
+// scripts included), the inline scripts, style and layout. Each variant keeps
+// the policy true to its own inline code, so the browser runs what it would run.
 import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";

@@ -1,8 +1,9 @@
 // The page's last steps, in this order: the boot script, the loader and the
 // first frame's rules go into the page, then the policy hashes the inline code
-// the page carries and goes in first. They run once the build has made the page, with every
-// other plugin's changes in it (the service worker's adds the manifest link), so
-// the policy hashes the page as served, wherever a plugin stands in the list.
+// the page carries and goes in first. They run once the build has made the
+// page, with every other plugin's changes in it (the service worker's adds the
+// manifest link), so the policy hashes the page as served, wherever a plugin
+// stands in the list.
 
 import type { Plugin } from "vite";
 import { withBootScript } from "../bootScript.ts";
